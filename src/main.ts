@@ -1,0 +1,1 @@
+// Wiring only: the page's handlers and the modules they call.

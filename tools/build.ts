@@ -1,0 +1,39 @@
+// `npm run build`: everything under www/scripts/ comes from here (none of it is committed).
+import { build } from 'esbuild';
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+const scripts = resolve(root, 'www/scripts');
+
+/** The game flow: one minified classic script of src/. */
+export async function buildApp(): Promise<void> {
+  await build({
+    entryPoints: [resolve(root, 'src/main.ts')],
+    outfile: resolve(scripts, 'index.min.js'),
+    bundle: true,
+    format: 'iife',
+    minify: true,
+    target: 'es2019',
+    legalComments: 'none',
+    logLevel: 'warning',
+  });
+}
+
+// Each step adds its own line here.
+const steps: [string, () => Promise<void>][] = [['game flow', buildApp]];
+
+async function main(): Promise<void> {
+  mkdirSync(scripts, { recursive: true });
+  for (const [name, step] of steps) {
+    const t = Date.now();
+    await step();
+    console.log(`built ${name} (${Date.now() - t} ms)`);
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

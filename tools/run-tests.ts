@@ -1,0 +1,31 @@
+// Runs the node test runner over the chosen test folders; its closing lines report the counts.
+import { spawnSync } from 'node:child_process';
+import { readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+const which = process.argv[2] ?? 'all';
+const folders = which === 'all' ? ['test/unit', 'test/browser'] : [`test/${which}`];
+
+function testFiles(dir: string): string[] {
+  let out: string[] = [];
+  for (const name of readdirSync(dir).sort()) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) out = out.concat(testFiles(path));
+    else if (name.endsWith('.test.ts')) out.push(path);
+  }
+  return out;
+}
+
+const files = folders.flatMap(testFiles);
+if (files.length === 0) {
+  console.error('no test files found in ' + folders.join(', '));
+  process.exit(1);
+}
+// Browser test files each start a Chromium: keep a few at a time.
+const concurrency = which === 'unit' ? [] : ['--test-concurrency=4'];
+const run = spawnSync(
+  process.execPath,
+  ['--import', 'tsx', '--test', '--test-reporter=spec', ...concurrency, ...files],
+  { stdio: 'inherit' },
+);
+process.exit(run.status ?? 1);
