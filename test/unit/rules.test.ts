@@ -10,7 +10,8 @@ test('the reveal rule answers for numbers and texts of digits alike', () => {
     [8, true], ['8', true], ['008', true], [9, false], ['9', false],
     [13, true], [18, true], [23, true], [28, true], ['28', true], [1003, true], [1004, false],
   ]; // prettier-ignore
-  for (const [turn, shown] of cases) assert.equal(IsDrVorlanVisible(turn), shown, `turn ${JSON.stringify(turn)}`);
+  for (const [turn, shown] of cases)
+    assert.equal(IsDrVorlanVisible(turn), shown, `turn ${JSON.stringify(turn)}`);
 });
 
 test('anything that is no whole turn number of 0 or more is not a reveal turn', () => {
@@ -22,7 +23,10 @@ test('the rule lists', () => {
   assert.deepEqual([...vehicles], ['Taxi', 'Busz', 'Metro']);
   assert.equal(new Set(startPoints).size, 16);
   const asNumbers = startPoints.map(Number);
-  assert.deepEqual(asNumbers, [...asNumbers].sort((a, b) => a - b));
+  assert.deepEqual(
+    asNumbers,
+    [...asNumbers].sort((a, b) => a - b),
+  );
   assert.deepEqual([...camPoints], ['30', '73', '123', '133']);
   assert.ok(camPoints.every((c) => !(startPoints as readonly string[]).includes(c)));
 });
