@@ -3,6 +3,7 @@ import { build } from 'esbuild';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildEngine } from './vendor/engine.ts';
 
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const scripts = resolve(root, 'www/scripts');
@@ -22,7 +23,10 @@ export async function buildApp(): Promise<void> {
 }
 
 // Each step adds its own line here.
-const steps: [string, () => Promise<void>][] = [['game flow', buildApp]];
+const steps: [string, () => Promise<void>][] = [
+  ['game flow', buildApp],
+  ['3D engine', buildEngine],
+];
 
 async function main(): Promise<void> {
   mkdirSync(scripts, { recursive: true });
