@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildEngine } from './vendor/engine.ts';
+import { buildPlatform } from './vendor/platform.ts';
 
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const scripts = resolve(root, 'www/scripts');
@@ -26,6 +27,7 @@ export async function buildApp(): Promise<void> {
 const steps: [string, () => Promise<void>][] = [
   ['game flow', buildApp],
   ['3D engine', buildEngine],
+  ['platform scripts', buildPlatform],
 ];
 
 async function main(): Promise<void> {

@@ -1,0 +1,78 @@
+// The one place that talks to the phone bridge (Cordova, or the browser stand-in served as cordova.js).
+
+interface BridgeNavigator {
+  app?: { exitApp?: () => void };
+}
+
+interface InAppBrowserWindow {
+  cordova?: { InAppBrowser?: { open(url: string, target: string, options?: string): unknown } };
+}
+
+let ready: Promise<void> | null = null;
+
+/** Resolves once the bridge has reported `deviceready` (at once if it already has). */
+export function whenReady(): Promise<void> {
+  // The bridge keeps `deviceready` for listeners that come late, so one listener is enough.
+  ready ??= new Promise<void>((resolve) =>
+    document.addEventListener('deviceready', () => resolve(), { once: true }),
+  );
+  return ready;
+}
+
+/** The phone's back key; the bridge stand-in reports Escape and the browser's back as it. */
+export function onBackButton(handler: () => void): void {
+  document.addEventListener('backbutton', (e) => {
+    e.preventDefault();
+    handler();
+  });
+}
+
+let closedHere = false;
+
+/** The notice of a closed app, for a bridge that cannot close it: the page takes no more input. */
+function showClosed(): void {
+  if (closedHere) return;
+  closedHere = true;
+  for (const el of Array.from(document.body.children)) el.setAttribute('inert', '');
+  const notice = document.createElement('div');
+  notice.id = 'appClosed';
+  notice.setAttribute('role', 'alert');
+  notice.style.cssText =
+    'position:fixed;inset:0;z-index:2147483647;display:flex;align-items:center;justify-content:center;' +
+    'background:#000;color:#f5f5f5;font:bold 20px "Arial Narrow",sans-serif;text-align:center;padding:1em';
+  notice.textContent = 'A Zorvik bezárult. Az újraindításhoz indítsd el újra az alkalmazást.';
+  document.body.appendChild(notice);
+  const stop = (e: Event): void => {
+    e.stopImmediatePropagation();
+    e.preventDefault();
+  };
+  for (const type of ['click', 'pointerdown', 'touchstart', 'mousedown', 'keydown', 'keyup', 'backbutton']) {
+    window.addEventListener(type, stop, { capture: true, passive: false });
+  }
+}
+
+/**
+ * Closes the app through the bridge. Returns false where the bridge has no exit (iOS has none);
+ * the page then shows that the app has closed and takes no more input.
+ */
+export function exitApp(): boolean {
+  const app = (navigator as Navigator & BridgeNavigator).app;
+  if (app && typeof app.exitApp === 'function') {
+    app.exitApp();
+    return true;
+  }
+  showClosed();
+  return false;
+}
+
+/** Opens an address in the phone's browser (a new tab or window on a desktop), never in the app's view. */
+export function openExternal(url: string): void {
+  const iab = (window as Window & InAppBrowserWindow).cordova?.InAppBrowser;
+  if (iab) {
+    iab.open(url, '_system');
+    return;
+  }
+  // Cordova hands `_blank` links whose address is an allowed intent to the system browser.
+  const opened = window.open(url, '_blank', 'noopener,noreferrer');
+  if (opened) opened.opener = null;
+}
