@@ -51,6 +51,11 @@ export function startServer(port = 0, root = wwwRoot): Promise<RunningServer> {
     if (path && existsSync(path) && statSync(path).isDirectory()) path = join(path, 'index.html');
     // A phone build supplies cordova.js beside the page; a browser run gets our stand-in.
     if (path === join(root, 'cordova.js') && !existsSync(path)) path = bridgeStandIn;
+    // Browsers ask for a tab icon the app has no use for: no content, rather than a 404 in the console.
+    if (path === join(root, 'favicon.ico') && !existsSync(path)) {
+      res.writeHead(204).end();
+      return;
+    }
     if (!path || !existsSync(path) || !statSync(path).isFile()) {
       // A plain 404: the engine would read a JSON body as a scene manifest.
       res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
