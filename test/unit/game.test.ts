@@ -19,6 +19,7 @@ import {
   type GameBoard,
   type GameState,
 } from '../../src/game/state.ts';
+import { colourAt, namedColours, sliderValueOf } from '../../src/game/colours.ts';
 import { networkOf, stepsFrom } from '../../src/game/network.ts';
 
 // Both ways unless marked; 2–9 carries no flag; 6 → 3 is one way.
@@ -336,4 +337,14 @@ test('colours: chosen in turn 0, one per pawn; a new game starts empty at turn 0
   assert.equal(again.log.length, 0);
   assert.ok(again.pawns.every((p) => p.station === null && p.colour === 'pawnDefault'));
   assert.equal(s.log.length, 3, 'the old game is untouched');
+});
+
+test('the colour slider splits 0–100 into the six named colours, each position on one', () => {
+  const cases: [number, string][] = [
+    [0, 'pawnWhite'], [16, 'pawnWhite'], [17, 'pawnYellow'], [33, 'pawnYellow'], [34, 'pawnGreen'],
+    [50, 'pawnGreen'], [51, 'pawnRed'], [67, 'pawnRed'], [68, 'pawnPurple'], [84, 'pawnPurple'],
+    [85, 'pawnBlue'], [100, 'pawnBlue'],
+  ]; // prettier-ignore
+  for (const [v, c] of cases) assert.equal(colourAt(v), c, `slider ${v}`);
+  for (const c of namedColours) assert.equal(colourAt(sliderValueOf(c)), c);
 });

@@ -1,0 +1,39 @@
+// The table of turns, built from the whole log: every entry in the log's order.
+import { vehicles } from '../board/rules.ts';
+import type { GameState } from '../game/state.ts';
+
+const heads = ['Kör', 'Bábu', 'Állomás', 'Jármű'];
+
+function cell(tag: 'td' | 'th', text: string, className?: string): HTMLElement {
+  const el = document.createElement(tag);
+  el.textContent = text;
+  if (className) el.className = className;
+  el.style.padding = '0.2em 0.6em';
+  el.style.whiteSpace = 'nowrap'; // a wide table runs over the area's edges, never squeezed or cut
+  return el;
+}
+
+export function tableOfTurns(state: GameState): HTMLTableElement {
+  const table = document.createElement('table');
+  table.style.margin = '0 auto';
+  table.style.borderCollapse = 'collapse';
+  const head = document.createElement('tr');
+  head.append(...heads.map((h) => cell('th', h)));
+  const thead = document.createElement('thead');
+  thead.append(head);
+  const body = document.createElement('tbody');
+  for (const entry of state.log) {
+    const pawn = state.pawns[entry.pawn];
+    const row = document.createElement('tr');
+    row.className = entry.turn % 2 === 1 ? 'korok' : 'backgroundWhs'; // turns shaded in turn
+    row.append(
+      cell('td', String(entry.turn)),
+      cell('td', pawn.name, pawn.colour),
+      cell('td', String(entry.station)),
+      cell('td', entry.vehicle === null ? 'kezdés' : vehicles[entry.vehicle]),
+    );
+    body.append(row);
+  }
+  table.append(thead, body);
+  return table;
+}
