@@ -1,0 +1,152 @@
+// The board scene, Zorvik_mobile.babylon, built in Node with the engine's own serializer, and its manifest.
+//
+// Axes: the board lies flat in the scene's x–z plane, its top face at y = 0. A station's `X` is the
+// scene's x and its `Y` the scene's z, both in board units and in the same sense, so station n is at
+// (X, 0, Y). The plan picture is laid on the top face with its right edge towards +x and its top edge
+// towards +z, which puts every station's drawing exactly under (X, 0, Y). A pawn stands on the board:
+// its base at y = 0 over its station.
+//
+// Cameras, in the order "Kamera" steps through them: an overview of the whole board, then one at each
+// camera station (30, 73, 123, 133) looking from above it across the board. All are orbit cameras, so a
+// finger on the view can turn them.
+import '@babylonjs/core/Materials/Textures/texture.js';
+import '@babylonjs/core/Materials/standardMaterial.js';
+import '@babylonjs/core/Cameras/arcRotateCamera.js';
+import '@babylonjs/core/Lights/hemisphericLight.js';
+import '@babylonjs/core/Lights/directionalLight.js';
+import { writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ArcRotateCamera } from '@babylonjs/core/Cameras/arcRotateCamera.js';
+import { NullEngine } from '@babylonjs/core/Engines/nullEngine.js';
+import { DirectionalLight } from '@babylonjs/core/Lights/directionalLight.js';
+import { HemisphericLight } from '@babylonjs/core/Lights/hemisphericLight.js';
+import { StandardMaterial } from '@babylonjs/core/Materials/standardMaterial.js';
+import { Texture } from '@babylonjs/core/Materials/Textures/texture.js';
+import { Color3, Color4 } from '@babylonjs/core/Maths/math.color.js';
+import { Vector3 } from '@babylonjs/core/Maths/math.vector.js';
+import { CreateBox } from '@babylonjs/core/Meshes/Builders/boxBuilder.js';
+import { Mesh } from '@babylonjs/core/Meshes/mesh.js';
+import { VertexData } from '@babylonjs/core/Meshes/mesh.vertexData.js';
+import { SceneSerializer } from '@babylonjs/core/Misc/sceneSerializer.js';
+import { Scene } from '@babylonjs/core/scene.js';
+import { camPoints } from '../../src/board/rules.ts';
+import type { RouteLink, StopTable } from '../../src/board/types.ts';
+import { drawPlan, planFrame } from './plan.ts';
+
+export const sceneFile = 'Zorvik_mobile.babylon';
+export const planFile = 'Zorvik_terv.jpg';
+/** Raise `version` whenever the scene or the plan changes, so phones that keep them fetch them again. */
+export const manifest = { version: 1, enableSceneOffline: true, enableTexturesOffline: true } as const;
+
+const fov = 0.8; // the cameras' vertical field of view, in radians
+
+function orbit(
+  scene: Scene,
+  name: string,
+  target: Vector3,
+  from: Vector3,
+  maxRadius: number,
+): ArcRotateCamera {
+  const cam = new ArcRotateCamera(name, 0, 0, 1, target, scene);
+  cam.setPosition(from);
+  cam.fov = fov;
+  cam.minZ = 0.1;
+  cam.maxZ = 200;
+  cam.lowerRadiusLimit = 2;
+  cam.upperRadiusLimit = maxRadius;
+  cam.lowerBetaLimit = 0.05;
+  cam.upperBetaLimit = 1.35; // never down to the board's edge or under it
+  cam.wheelDeltaPercentage = 0.01;
+  cam.pinchDeltaPercentage = 0.004;
+  cam.panningSensibility = 400;
+  return cam;
+}
+
+/** The scene in the engine's format, as a plain object ready for JSON. */
+export function buildScene(stops: StopTable): unknown {
+  const engine = new NullEngine();
+  const scene = new Scene(engine);
+  scene.clearColor = new Color4(0.96, 0.96, 0.96, 1); // the 3D block's whitesmoke
+
+  const f = planFrame(stops);
+  const board = new Mesh('board', scene);
+  const top = new VertexData();
+  top.positions = [f.minX, 0, f.minY, f.maxX, 0, f.minY, f.maxX, 0, f.maxY, f.minX, 0, f.maxY];
+  top.normals = [0, 1, 0, 0, 1, 0, 0, 1, 0, 0, 1, 0];
+  top.uvs = [0, 0, 1, 0, 1, 1, 0, 1];
+  top.indices = [0, 1, 2, 0, 2, 3]; // the engine's front face, seen from above
+  top.applyToMesh(board);
+  const plan = new StandardMaterial('plan', scene);
+  plan.diffuseTexture = new Texture(planFile, scene);
+  plan.specularColor = new Color3(0.05, 0.05, 0.05);
+  plan.emissiveColor = new Color3(0.12, 0.12, 0.12); // keeps the plan bright under low cameras
+  board.material = plan;
+
+  const thickness = 0.3;
+  const base = CreateBox(
+    'boardBase',
+    { width: f.maxX - f.minX + 0.3, depth: f.maxY - f.minY + 0.3, height: thickness },
+    scene,
+  );
+  base.position = new Vector3((f.minX + f.maxX) / 2, -thickness / 2 - 0.01, (f.minY + f.maxY) / 2);
+  const wood = new StandardMaterial('boardEdge', scene);
+  wood.diffuseColor = Color3.FromHexString('#3b2a1e');
+  wood.specularColor = new Color3(0.1, 0.1, 0.1);
+  base.material = wood;
+  board.isPickable = base.isPickable = false;
+
+  const sky = new HemisphericLight('sky', new Vector3(0, 1, 0), scene);
+  sky.intensity = 0.8;
+  sky.groundColor = new Color3(0.35, 0.35, 0.35);
+  sky.specular = Color3.Black(); // no glare on the flat plan
+  const sun = new DirectionalLight('sun', new Vector3(-0.35, -1, 0.45), scene);
+  sun.intensity = 0.45;
+
+  const centre = new Vector3((f.minX + f.maxX) / 2, 0, (f.minY + f.maxY) / 2);
+  const w = f.maxX - f.minX;
+  const h = f.maxY - f.minY;
+  // The overview: from the board's near (-z) side, high enough that the whole board shows at 2:1.
+  const fit = Math.max(h / 2 / Math.tan(fov / 2), w / 2 / (2 * Math.tan(fov / 2)));
+  orbit(scene, 'overview', centre, centre.add(new Vector3(0, fit * 0.97, -fit * 0.28)), fit * 1.6);
+  for (const cp of camPoints) {
+    const s = stops[Number(cp)]!;
+    const at = new Vector3(s.X, 0, s.Y);
+    // Looking from beyond the station towards the board's middle; a station at the middle looks along -x.
+    let out = at.subtract(centre);
+    out = out.length() < 3 ? new Vector3(1, 0, 0) : out.normalize();
+    // The station itself stands in the lower part of the picture.
+    const target = at.subtract(out.scale(3));
+    orbit(scene, `camera${cp}`, target, at.add(out.scale(3.5)).add(new Vector3(0, 4, 0)), fit * 1.6);
+  }
+  scene.activeCamera = scene.cameras[0]!;
+
+  const serialized = SceneSerializer.Serialize(scene) as Record<string, unknown>;
+  scene.dispose();
+  engine.dispose();
+  return roundVertexData(serialized);
+}
+
+// Vertex data is serialized at full precision; five decimals are the stations' own.
+function roundVertexData<T>(value: T): T {
+  const walk = (v: unknown, key = ''): unknown => {
+    if (Array.isArray(v)) {
+      if (['positions', 'normals', 'uvs', 'tangents'].includes(key))
+        return v.map((n: unknown) => (typeof n === 'number' ? Math.round(n * 1e5) / 1e5 + 0 : n));
+      return v.map((x) => walk(x));
+    }
+    if (v && typeof v === 'object')
+      return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, walk(x, k)]));
+    return v;
+  };
+  return walk(value) as T;
+}
+
+const www = resolve(fileURLToPath(new URL('.', import.meta.url)), '../../www');
+
+/** Writes the plan, the scene and its manifest into www/. */
+export function writeBoardAssets(stops: StopTable, routes: readonly RouteLink[], dir = www): void {
+  writeFileSync(resolve(dir, planFile), drawPlan(stops, routes));
+  writeFileSync(resolve(dir, sceneFile), JSON.stringify(buildScene(stops)));
+  writeFileSync(resolve(dir, `${sceneFile}.manifest`), JSON.stringify(manifest, null, 2) + '\n');
+}
