@@ -1,12 +1,13 @@
 // Wiring only: the page's handlers and the modules they call.
-import type { Pawn, TurnEntry } from './game/types.ts';
-import type { GameState } from './game/state.ts';
+import { boardFromPage } from './board/page.ts';
+import { shownPawns, type GameState } from './game/state.ts';
 import { exitApp, onBackButton, whenReady } from './platform/bridge.ts';
 import { activePageId, changePage, isPanelOpen } from './platform/kit.ts';
 import { bindDialog, closeDialog, isDialogOpen } from './ui/dialog.ts';
 import { bindLinksOut } from './ui/links.ts';
 import { beginSetup, bindSetup } from './ui/setup.ts';
 import { startTurnEntry, type GameObserver } from './ui/turnPanel.ts';
+import { createBoardView, type BoardView } from './view3d/index.ts';
 
 declare global {
   interface Window {
@@ -19,25 +20,21 @@ declare global {
   }
 }
 
-/** What the page's handlers ask of the 3D board view. */
-interface ViewHandle {
-  replay(pawns: readonly Pawn[], log: readonly TurnEntry[]): void;
-  goFullScreen(): Promise<void>;
-  backFromFullScreen(): void;
-  isFullScreen(): boolean;
-}
-
-const board3d: { view: ViewHandle | null } = { view: null }; // the view, once the 3D area stands
+const board3d: { view: BoardView | null } = { view: null }; // the view, once the 3D area stands
 let latest: GameState | null = null; // the game as its last entry left it
 
 const observer: GameObserver = {
   changed(state) {
     latest = state;
+    board3d.view?.showPawns(shownPawns(state)); // a new game's first call clears the last one's pawns
   },
 };
 
-window.rreplay = () => {
-  if (board3d.view && latest) board3d.view.replay(latest.pawns, latest.log);
+// true: next camera and the replay from the start; false: the replay ends, pawns on their last stations.
+window.rreplay = (next) => {
+  if (!board3d.view || !latest?.outcome) return; // the replay is the finished game's
+  if (next) board3d.view.replay(latest.pawns, latest.log);
+  else board3d.view.stopReplay();
 };
 
 window.goFullScreen = () => {
@@ -61,6 +58,9 @@ function onBack(): void {
 }
 
 window.onLoad = () => {
+  const canvas = document.getElementById('renderCanvas') as HTMLCanvasElement;
+  board3d.view = createBoardView(canvas, boardFromPage().stops);
+  $('#gomb_reStart').on('click', () => board3d.view?.clear()); // the old game's pawns go with it
   $('#gomb_uj_jatek').on('click', (e) => {
     e.preventDefault();
     beginSetup();
