@@ -58,9 +58,6 @@ function onBack(): void {
 }
 
 window.onLoad = () => {
-  const canvas = document.getElementById('renderCanvas') as HTMLCanvasElement;
-  board3d.view = createBoardView(canvas, boardFromPage().stops);
-  $('#gomb_reStart').on('click', () => board3d.view?.clear()); // the old game's pawns go with it
   $('#gomb_uj_jatek').on('click', (e) => {
     e.preventDefault();
     beginSetup();
@@ -68,6 +65,9 @@ window.onLoad = () => {
   bindLinksOut();
   bindDialog();
   bindSetup((config) => startTurnEntry(config, observer));
+  const canvas = document.getElementById('renderCanvas') as HTMLCanvasElement;
+  board3d.view = createBoardView(canvas, boardFromPage().stops);
+  $('#gomb_reStart').on('click', () => board3d.view?.clear()); // the old game's pawns go with it
   void whenReady().then(() => {
     onBackButton(onBack);
     window.appReady = true;
