@@ -23,6 +23,15 @@ const compatibilityPrelude = `
 (function ($) {
   // Removed in jQuery 3; the kit's virtual mouse events copy their fields from it.
   $.event.props = $.event.props || [];
+  // The kit cancels the touches that drag its sliders; the browser makes touch listeners on the
+  // document passive unless told, ignores the cancel (the page scrolls) and logs an error.
+  ['touchstart', 'touchmove'].forEach(function (type) {
+    $.event.special[type] = $.extend($.event.special[type] || {}, {
+      setup: function (_data, _ns, handle) {
+        this.addEventListener(type, handle, { passive: false });
+      },
+    });
+  });
   $(document).on('mobileinit', function () {
     // With either loading switch on, an address in the location hash or a same-origin link is fetched and run.
     $.mobile.hashListeningEnabled = false;
