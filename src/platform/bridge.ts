@@ -44,7 +44,7 @@ function showClosed(): void {
   document.body.appendChild(notice);
   const stop = (e: Event): void => {
     e.stopImmediatePropagation();
-    e.preventDefault();
+    if (e.cancelable) e.preventDefault();
   };
   for (const type of ['click', 'pointerdown', 'touchstart', 'mousedown', 'keydown', 'keyup', 'backbutton']) {
     window.addEventListener(type, stop, { capture: true, passive: false });

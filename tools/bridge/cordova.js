@@ -44,7 +44,7 @@
     closed = true;
     var block = function (e) {
       e.stopImmediatePropagation();
-      e.preventDefault();
+      if (e.cancelable) e.preventDefault();
     };
     [
       'click',
