@@ -129,8 +129,8 @@ function revealLine(state: GameState): string | null {
   if (!r) return null;
   if (r.turn === 0) return `Dr. Vorlan kiinduló állomása: ${r.station}.`;
   return r.byCamera
-    ? `Kamera látta Dr. Vorlant: ${r.station}. állomás (${r.turn}. kör).`
-    : `Dr. Vorlan felbukkant: ${r.station}. állomás (${r.turn}. kör).`;
+    ? `Kamera látta Dr. Vorlant (${r.turn}. kör), állomása: ${r.station}.`
+    : `Dr. Vorlan felbukkant (${r.turn}. kör), állomása: ${r.station}.`;
 }
 
 function messages(state: GameState): string[] {
@@ -154,7 +154,7 @@ function endLine(state: GameState): string {
   if (state.outcome === 'vorlan')
     return `A nyomozók jegyei elfogytak: Dr. Vorlan megmenekült (${state.turn}. kör).`;
   if (state.winner !== null)
-    return `${state.pawns[state.winner].name} elfogta Dr. Vorlant: ${last.station}. állomás (${last.turn}. kör).`;
+    return `${state.pawns[state.winner].name} elfogta Dr. Vorlant (${last.turn}. kör), állomás: ${last.station}.`;
   return `Dr. Vorlan nem tud lépni: a nyomozók bekerítették (${state.turn}. kör).`;
 }
 
@@ -220,7 +220,7 @@ function announce(before: GameState, after: GameState): void {
   const fresh = after.reveals.slice(before.reveals.length).filter((r) => r.turn > 0);
   if (fresh.length === 0 || after.outcome) return;
   const text = fresh
-    .map((r) => (r.byCamera ? `Kamera látta: ${r.station}. állomás.` : `Állomása: ${r.station}.`))
+    .map((r) => (r.byCamera ? `Kamera látta, állomása: ${r.station}.` : `Állomása: ${r.station}.`))
     .join(' ');
   showInfo(`Dr. Vorlan felbukkant (${fresh[0].turn}. kör)!`, text);
 }

@@ -343,7 +343,7 @@ for (const camera of ['On', 'Off'] as const) {
     if (camera === 'On') {
       assert.equal(g.dialogs.length, 1);
       assert.match(g.dialogs[0], /30/);
-      assert.match(text, /Kamera látta Dr. Vorlant: 30\. állomás \(1\. kör\)/);
+      assert.match(text, /Kamera látta Dr\. Vorlant \(1\. kör\), állomása: 30\./);
     } else {
       assert.deepEqual(g.dialogs, []);
       assert.doesNotMatch(text, /30/);
