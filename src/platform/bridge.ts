@@ -68,11 +68,6 @@ export function exitApp(): boolean {
 /** Opens an address in the phone's browser (a new tab or window on a desktop), never in the app's view. */
 export function openExternal(url: string): void {
   const iab = (window as Window & InAppBrowserWindow).cordova?.InAppBrowser;
-  if (iab) {
-    iab.open(url, '_system');
-    return;
-  }
-  // Cordova hands `_blank` links whose address is an allowed intent to the system browser.
-  const opened = window.open(url, '_blank', 'noopener,noreferrer');
-  if (opened) opened.opener = null;
+  if (iab) iab.open(url, '_system');
+  else window.open(url, '_blank', 'noopener,noreferrer');
 }
