@@ -136,6 +136,14 @@ export function destinations(
   return allowedSteps(state, state.awaited, from ?? state.pawns[state.awaited].station);
 }
 
+/** The first steps of a double move: those from which a second step is left. */
+export function firstSteps(state: GameState): { station: Station; vehicle: Vehicle | null }[] {
+  if (!mayDouble(state)) return [];
+  return allowedSteps(state, vorlanId, state.pawns[vorlanId].station).filter(
+    (s) => allowedSteps(state, vorlanId, s.station).length > 0,
+  );
+}
+
 /** True when Dr. Vorlan's entry is awaited and he may make it the first step of a double move. */
 export function mayDouble(state: GameState): boolean {
   return (

@@ -10,6 +10,7 @@ import {
   chooseColour,
   currentReveal,
   destinations,
+  firstSteps,
   mayDouble,
   newGame,
   vorlanId,
@@ -185,7 +186,7 @@ function renderDouble(): void {
   if (!game) return;
   const on = doubleOn() && mayDouble(game);
   setShown('input_destinationVorlan1_DIV', $first(), '.ui-select', on);
-  fill($first(), 'Első célállomás (rejtett)', on ? destinations(game) : []);
+  fill($first(), 'Első célállomás (rejtett)', firstSteps(game));
   fill(
     $dest(),
     on ? 'Második célállomás (rejtett)' : 'Célállomás (rejtett): koppints ide!',

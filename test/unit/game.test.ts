@@ -10,6 +10,7 @@ import {
   chooseColour,
   currentReveal,
   destinations,
+  firstSteps,
   mayDouble,
   newGame,
   revealOf,
@@ -189,11 +190,23 @@ test('a detective with no ticket for any step is passed over; all of them used u
 test('a double move is two entries under one turn; the second menu follows the first', () => {
   let s = started(off, 3, 8, 10);
   assert.ok(mayDouble(s));
+  assert.deepEqual(
+    firstSteps(s).map((d) => d.station),
+    [2, 2, 4],
+  );
+  // on 6 with the pursuers on 2 and 4: the one-way step to 3 leaves no second step
+  const six = { ...s, pawns: s.pawns.map((p) => ({ ...p, station: [6, 2, 4][p.id] })) };
+  assert.deepEqual(dest(six), ['3t', '5t', '7t']);
+  assert.deepEqual(
+    firstSteps(six).map((d) => d.station),
+    [5, 7],
+  );
   s = step(s, 2, taxi, true);
   assert.equal(s.awaited, 0);
   assert.equal(s.turn, 1);
   assert.equal(s.doubleMovesLeft, 1);
   assert.ok(!mayDouble(s), 'no double move inside a double move');
+  assert.deepEqual(firstSteps(s), []);
   assert.deepEqual(dest(s), ['1t', '3t', '3b']);
   s = step(s, 1, taxi);
   assert.equal(s.awaited, 1);
