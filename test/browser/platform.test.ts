@@ -267,32 +267,38 @@ test('the back key stand-in: Escape and the browser back reach a backbutton list
   await context.close();
 });
 
-test('"KILÉPÉS" closes the app: the closed notice stands and no press reaches the app any more', async () => {
-  const { page, problems, context } = await openApp(browser, server);
-  await page.evaluate(() => {
-    const w = window as unknown as { reached: number };
-    w.reached = 0;
-    for (const type of ['click', 'keydown', 'backbutton']) document.addEventListener(type, () => w.reached++);
-  });
-  await page.locator('#menuButton').tap();
-  await page.locator('#menuPanel.ui-panel-open').waitFor();
-  await page.locator('#exitButton').tap();
-  const notice = page.locator('#appClosed');
-  await notice.waitFor({ state: 'visible' });
-  assert.match((await notice.textContent()) ?? '', /bezárult/);
-  await page.evaluate(() => ((window as unknown as { reached: number }).reached = 0));
-  // Taps where the controls stood, a key, the back key.
-  for (const id of ['#menuButton', '#gomb_uj_jatek', '#image-11']) {
-    const box = await page.locator(id).boundingBox();
-    if (box) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+test('"KILÉPÉS" closes the app, through the bridge or, where it has no exit, on the page: no press reaches it then', async () => {
+  for (const bridgeExit of [true, false]) {
+    const { page, problems, context } = await openApp(browser, server);
+    await page.evaluate((keep) => {
+      const w = window as unknown as { reached: number };
+      w.reached = 0;
+      for (const type of ['click', 'keydown', 'backbutton'])
+        document.addEventListener(type, () => w.reached++);
+      // A bridge without an exit (as on iOS without its plugin).
+      if (!keep) delete (navigator as unknown as { app?: unknown }).app;
+    }, bridgeExit);
+    await page.locator('#menuButton').tap();
+    await page.locator('#menuPanel.ui-panel-open').waitFor();
+    await page.locator('#exitButton').tap();
+    const notice = page.locator('#appClosed');
+    await notice.waitFor({ state: 'visible' });
+    assert.match((await notice.textContent()) ?? '', /bezárult/);
+    await page.evaluate(() => ((window as unknown as { reached: number }).reached = 0));
+    // Taps where the controls stood, a key, the back key.
+    for (const id of ['#menuButton', '#gomb_uj_jatek', '#image-11']) {
+      const box = await page.locator(id).boundingBox();
+      if (box) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    }
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(300);
+    const label = bridgeExit ? 'bridge exit' : 'no exit';
+    assert.equal(await page.evaluate(() => (window as unknown as { reached: number }).reached), 0, label);
+    assert.equal(await activePage(page), 'home', label);
+    assert.equal(await page.locator('#setup').isVisible(), false, 'no new game was begun');
+    assert.equal(await page.locator('#popupSugo').isVisible(), false, label);
+    assert.deepEqual(problems, [], label);
+    await context.close();
   }
-  await page.keyboard.press('Escape');
-  await page.keyboard.press('Enter');
-  await page.waitForTimeout(300);
-  assert.equal(await page.evaluate(() => (window as unknown as { reached: number }).reached), 0);
-  assert.equal(await activePage(page), 'home');
-  assert.equal(await page.locator('#setup').isVisible(), false, 'no new game was begun');
-  assert.equal(await page.locator('#popupSugo').isVisible(), false);
-  assert.deepEqual(problems, []);
-  await context.close();
 });
