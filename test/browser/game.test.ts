@@ -12,6 +12,7 @@ import {
   applyEntry,
   chooseColour,
   destinations,
+  firstSteps,
   newGame,
   type Entry,
   type GameState,
@@ -364,13 +365,9 @@ test('a hidden step and a double move leave nothing on the screen after OK', asy
   await page.locator('#doubleTokenSwitch_DIV .ui-flipswitch').tap();
   assert.equal(await page.locator('#input_destinationVorlan1-button').isVisible(), true);
   const firsts = (await page.locator('#input_destinationVorlan1 option').allInnerTexts()).slice(1);
-  assert.deepEqual(firsts, destinations(g.mirror).map(label));
-  await pick(
-    page,
-    'input_destinationVorlan1',
-    label(firsts.length ? destinations(g.mirror)[0] : { station: 0, vehicle: 0 }),
-  );
-  const first = destinations(g.mirror)[0];
+  assert.deepEqual(firsts, firstSteps(g.mirror).map(label));
+  const first = firstSteps(g.mirror)[0];
+  await pick(page, 'input_destinationVorlan1', label(first));
   const seconds = (await page.locator('#input_destination option').allInnerTexts()).slice(1);
   assert.deepEqual(seconds, destinations(g.mirror, first.station).map(label));
   const second =
