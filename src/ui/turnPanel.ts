@@ -146,6 +146,7 @@ function messages(state: GameState): string[] {
     );
   if (hiddenEntry(state))
     lines.push('Adjátok át a telefont Dr. Vorlannak: a lépését csak ő lássa! A választása rejtve marad.');
+  if (mayDouble(state)) lines.push(`Dr. Vorlan dupla lépései: ${state.doubleMovesLeft}.`);
   if (notice) lines.push(notice);
   return lines;
 }
@@ -186,7 +187,7 @@ function renderDouble(): void {
   if (!game) return;
   const on = doubleOn() && mayDouble(game);
   setShown('input_destinationVorlan1_DIV', $first(), '.ui-select', on);
-  fill($first(), 'Első célállomás (rejtett)', firstSteps(game));
+  fill($first(), 'Első célállomás (rejtett)', on ? firstSteps(game) : []);
   fill(
     $dest(),
     on ? 'Második célállomás (rejtett)' : 'Célállomás (rejtett): koppints ide!',
