@@ -11,6 +11,8 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { launch, openApp, phoneContext } from '../test/browser/harness.ts';
 import { startServer, wwwRoot, type RunningServer } from '../tools/serve.ts';
+import type { StopTable } from '../src/board/types.ts';
+import { timeline } from '../src/view3d/replay.ts';
 import { playQuickGame } from './play.ts';
 
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
@@ -45,29 +47,23 @@ async function fullEngine(dir: string): Promise<string> {
 }
 
 // Marks the first frame drawn with the board ready (scene loaded, textures decoded), from navigation start.
-const firstFrameHook = (): void => {
-  type B = { Engine?: { LastCreatedScene?: BenchScene | null } };
-  interface BenchScene {
-    meshes: unknown[];
-    isReady(): boolean;
-    onAfterRenderObservable: { addOnce(f: () => void): void };
-  }
-  const w = window as unknown as { BABYLON?: B; benchFirstFrame?: number };
-  const tick = (): void => {
-    const scene = w.BABYLON?.Engine?.LastCreatedScene;
+// A string, so that the page gets it exactly as written.
+const firstFrameHook = `(() => {
+  const tick = () => {
+    const scene = window.BABYLON && window.BABYLON.Engine && window.BABYLON.Engine.LastCreatedScene;
     if (scene && scene.meshes.length > 0 && scene.isReady()) {
-      scene.onAfterRenderObservable.addOnce(() => (w.benchFirstFrame = performance.now()));
+      scene.onAfterRenderObservable.addOnce(() => (window.benchFirstFrame = performance.now()));
       return;
     }
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
-};
+})();`;
 
 async function firstFrame(browser: Browser, server: RunningServer): Promise<number> {
   const context = await phoneContext(browser);
   const page = await context.newPage();
-  await page.addInitScript(firstFrameHook);
+  await page.addInitScript({ content: firstFrameHook });
   await page.goto(server.url);
   await page.waitForFunction(
     () => (window as { benchFirstFrame?: number }).benchFirstFrame !== undefined,
@@ -206,10 +202,13 @@ async function main(): Promise<void> {
       const app = await openApp(browser, server);
       const page = app.page;
       await waitForBoard(page);
-      await playQuickGame(page);
-      const idle = await frameTimes(page, 2500);
+      const game = await playQuickGame(page);
+      // Both measured through the same camera: during the replay, then on the still board after it.
       await page.locator('#switchCamButton').click();
-      const during = await frameTimes(page, 2500);
+      const during = await frameTimes(page, 2000);
+      const stops = (await page.evaluate('stops')) as StopTable;
+      await page.waitForTimeout(timeline(game.log, stops).duration * 1000);
+      const idle = await frameTimes(page, 2000);
       figures.push({
         name: 'frame work, replay vs idle board',
         value: `${fmt(during.work)} ms vs ${fmt(idle.work)} ms = ${fmt(ratio(during.work, idle.work))}x`,

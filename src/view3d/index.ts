@@ -144,10 +144,20 @@ function startView(B: Babylon, canvas: HTMLCanvasElement, stops: StopTable): Boa
     return m;
   }
 
-  /** A pawn: a cone with a head, its base at the node's origin. Dr. Vorlan's stands a little taller. */
+  /**
+   * A pawn: a cone with a head, its base at the node's origin; Dr. Vorlan's stands a little taller.
+   * Pawns are kept from game to game and only hidden, so that games leave nothing behind.
+   */
   function pawnNode(pawn: Pawn): TransformNode {
     const have = pawnNodes.get(pawn.id);
-    if (have && have.colour === pawn.colour && have.role === pawn.role) return have.node;
+    if (have && have.role === pawn.role) {
+      if (have.colour !== pawn.colour) {
+        for (const m of have.node.getChildMeshes()) m.material = material(pawn.colour);
+        have.colour = pawn.colour;
+      }
+      have.node.setEnabled(true);
+      return have.node;
+    }
     have?.node.dispose();
     const s = scene!;
     const node = new B.TransformNode(`pawn${pawn.id}`, s);
@@ -170,11 +180,7 @@ function startView(B: Babylon, canvas: HTMLCanvasElement, stops: StopTable): Boa
   }
 
   function keepOnly(ids: ReadonlySet<number>): void {
-    for (const [id, p] of pawnNodes) {
-      if (ids.has(id)) continue;
-      p.node.dispose();
-      pawnNodes.delete(id);
-    }
+    for (const [id, p] of pawnNodes) if (!ids.has(id)) p.node.setEnabled(false);
   }
 
   function place(at: ReadonlyMap<number, Placement>): void {

@@ -48,7 +48,8 @@ async function seen(page: Page): Promise<Seen> {
     const s = BABYLON!.Engine.LastCreatedScene!;
     const pawns: Seen['pawns'] = {};
     for (const n of s.transformNodes)
-      if (/^pawn\d+$/.test(n.name)) pawns[n.name] = { x: n.position.x, y: n.position.y, z: n.position.z };
+      if (/^pawn\d+$/.test(n.name) && n.isEnabled())
+        pawns[n.name] = { x: n.position.x, y: n.position.y, z: n.position.z };
     return { camera: s.activeCamera?.name ?? '', pawns };
   });
 }
