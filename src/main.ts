@@ -57,6 +57,14 @@ function onBack(): void {
   else if (isPanelOpen('menuPanel')) $('#menuPanel').panel('close');
 }
 
+// jQuery runs its ready handlers late, so the kit may start its first screen after the load event.
+function homeShown(): Promise<void> {
+  return new Promise((resolve) => {
+    if ($.mobile.activePage?.length) resolve();
+    else $(document).one('pagecontainershow', () => resolve());
+  });
+}
+
 window.onLoad = () => {
   $('#gomb_uj_jatek').on('click', (e) => {
     e.preventDefault();
@@ -68,7 +76,7 @@ window.onLoad = () => {
   const canvas = document.getElementById('renderCanvas') as HTMLCanvasElement;
   board3d.view = createBoardView(canvas, boardFromPage().stops);
   $('#gomb_reStart').on('click', () => board3d.view?.clear()); // the old game's pawns go with it
-  void whenReady().then(() => {
+  void Promise.all([whenReady(), homeShown()]).then(() => {
     onBackButton(onBack);
     window.appReady = true;
   });

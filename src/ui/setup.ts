@@ -16,15 +16,24 @@ export function readConfig(): GameConfig | null {
   return { CameraStations: camera, PursuerCount: count };
 }
 
+let boxIsValid: (() => boolean) | null = null;
+
+// Set up once the kit has made its slider (the load event may come before the kit's start).
+function checkOfBox(): () => boolean {
+  if (!boxIsValid) {
+    const form = document.getElementById('settingsEntryForm') as HTMLFormElement;
+    const box = document.getElementById('playersSlider') as HTMLInputElement;
+    boxIsValid = guardSliderBox(form, box);
+  }
+  return boxIsValid;
+}
+
 /** Binds "Játék indítása": it starts a game with the settings shown, never with a refused count. */
 export function bindSetup(onStart: (config: GameConfig) => void): void {
-  const form = document.getElementById('settingsEntryForm') as HTMLFormElement;
-  const box = document.getElementById('playersSlider') as HTMLInputElement;
-  const boxIsValid = guardSliderBox(form, box);
   $('#gomb_start').on('click', (e) => {
     e.preventDefault();
-    if (!boxIsValid()) {
-      box.focus();
+    if (!checkOfBox()()) {
+      document.getElementById('playersSlider')?.focus();
       return;
     }
     const config = readConfig();
@@ -34,5 +43,6 @@ export function bindSetup(onStart: (config: GameConfig) => void): void {
 
 /** Shows the setup panel; its controls keep the last game's settings. */
 export function beginSetup(): void {
+  checkOfBox();
   showStage('setup');
 }
