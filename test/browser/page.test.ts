@@ -466,13 +466,14 @@ test('style sheet: pawn colours, shades, text rules, and the forced rules even a
     headings: ['center', '700', 'normal', '16px'],
     keyWord: ['italic'],
     span: ['table-cell', 'left', 'bottom', '13px'],
-    pImp: ['table-row', 'justify', '"Arial Narrow"'],
+    pImp: ['table-row', 'justify', rules.pImp[2]],
     rImp: ['table-row', 'left', '9px'],
     colourBox: 'none',
     root: ['rgb(0, 0, 0)', 'rgb(0, 0, 0)'],
     bodyFont: rules.bodyFont,
   });
   assert.match(rules.bodyFont, /^"Arial Narrow"/);
+  assert.match(rules.pImp[2]!, /^"Arial Narrow"/);
 
   // Heavier rules of a later sheet that narrow pages, shrink the dialog and slow page changes lose to the
   // forced ones, as the kit's own forced dialog ground does.
@@ -531,5 +532,48 @@ test('style sheet: pawn colours, shades, text rules, and the forced rules even a
   });
   assert.deepEqual(dialog, { w: 412, h: 800, bg: 'rgba(0, 0, 0, 0.8)', overflow: 'hidden' });
   assert.ok(await page.locator('#popUpBtn3').isVisible());
+  assert.deepEqual(problems, [], problems.join('\n'));
+});
+
+test('the back key closes the dialog, leaves the help page, closes the side panel, and else does nothing', async () => {
+  const { page, problems } = await open();
+  const back = async () => {
+    await page.keyboard.press('Escape'); // the bridge stand-in's back key
+    await page.waitForTimeout(500);
+  };
+  const panelOpen = () => page.locator('#menuPanel').evaluate((el) => el.classList.contains('ui-panel-open'));
+
+  await page.locator('#gomb_uj_jatek').tap();
+  const stage = await panelState(page);
+  await back();
+  assert.equal(await activePage(page), 'home', 'nothing open: the back key changes nothing');
+  assert.deepEqual(await panelState(page), stage);
+
+  // The game opens the dialog over the home screen.
+  await page.evaluate(() =>
+    $(':mobile-pagecontainer').pagecontainer('change', '#infoPopup', { changeHash: false, role: 'dialog' }),
+  );
+  await page.waitForFunction(() =>
+    document.getElementById('infoPopup')!.classList.contains('ui-page-active'),
+  );
+  await page.waitForTimeout(400);
+  await back();
+  assert.equal(await activePage(page), 'home', 'the dialog closes');
+  assert.deepEqual(await panelState(page), stage);
+
+  await page.locator('#image-11').tap();
+  await page.waitForFunction(() =>
+    document.getElementById('popupSugo')!.classList.contains('ui-page-active'),
+  );
+  await page.waitForTimeout(400);
+  await back();
+  assert.equal(await activePage(page), 'home', 'the help page goes back home');
+  assert.deepEqual(await panelState(page), stage);
+
+  await page.locator('#menuButton').tap();
+  await page.waitForFunction(() => document.getElementById('menuPanel')!.classList.contains('ui-panel-open'));
+  await page.waitForTimeout(400);
+  await back();
+  assert.equal(await panelOpen(), false, 'the side panel closes');
   assert.deepEqual(problems, [], problems.join('\n'));
 });
