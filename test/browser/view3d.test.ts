@@ -359,6 +359,25 @@ test('full screen by a real press, back by the back key, the page as it was', as
   await context.close();
 });
 
+test('full screen asked for without a press: the refusal is handled, the view fills the page, back returns', async () => {
+  const { page, context, problems } = await openApp(browser, server);
+  await waitForBoard(page);
+  // A test's page script counts as a press for a few seconds; a timer beyond that is no press.
+  await page.addScriptTag({ content: 'setTimeout(goFullScreen, 5500)' });
+  await page.waitForTimeout(6500);
+  const state = await page.evaluate(() => ({
+    api: document.fullscreenElement,
+    height: document.getElementById('renderCanvas')!.getBoundingClientRect().height,
+  }));
+  assert.deepEqual(state, { api: null, height: 800 });
+  await page.keyboard.press('Escape');
+  await page.waitForFunction(
+    () => document.getElementById('renderCanvas')!.getBoundingClientRect().height === 206,
+  );
+  assert.deepEqual(problems, []);
+  await context.close();
+});
+
 test('without WebGL the 3D area says so and a whole game still plays', async () => {
   const noGl = await launch({ webgl: false });
   try {
