@@ -96,7 +96,9 @@ function startView(B: Babylon, canvas: HTMLCanvasElement, stops: StopTable): Boa
   let pendingReplay: { pawns: readonly Pawn[]; log: readonly TurnEntry[] } | null = null;
   let running: { tl: Timeline; elapsed: number } | null = null;
 
-  const follow = (): void => engine.resize();
+  const follow = (): void => {
+    if (!failed) engine.resize();
+  };
   window.addEventListener('resize', follow);
   if (typeof ResizeObserver !== 'undefined') new ResizeObserver(follow).observe(canvas);
 
