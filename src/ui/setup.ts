@@ -8,7 +8,7 @@ function isCameraSetting(v: unknown): v is CameraSetting {
 }
 
 /** The settings the two controls show now, or null while the typed count is not one the game takes. */
-export function readConfig(): GameConfig | null {
+function readConfig(): GameConfig | null {
   const camera = $('#cameraControlSwitch').val();
   const raw = String($('#playersSlider').val() ?? '').trim();
   const count = /^\d+$/.test(raw) ? Number(raw) : NaN;

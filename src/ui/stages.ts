@@ -27,18 +27,11 @@ const leftAlone: Record<Stage, readonly Panel[]> = {
   ended: ['messageInGame'],
 };
 
-let current: Stage = 'start';
-
 /** Shows the panels of this stage and hides the others (a hidden panel takes no room). */
 export function showStage(stage: Stage): void {
-  current = stage;
   for (const id of panels) {
     if (leftAlone[stage].includes(id)) continue;
     const el = document.getElementById(id);
     if (el) el.style.display = shown[stage].includes(id) ? '' : 'none';
   }
-}
-
-export function currentStage(): Stage {
-  return current;
 }

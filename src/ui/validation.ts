@@ -1,5 +1,5 @@
 // The settings form's check: a pursuer count typed into the slider's box must be a whole number from 2 to 5.
-// jquery-validation (with its Hungarian messages) is loaded after the game flow, so this runs from onLoad.
+// jquery-validation (with its Hungarian messages) loads after the game flow: this is set up once the panel is first shown.
 
 interface Validator {
   element(el: Element): boolean | undefined;
@@ -14,7 +14,7 @@ interface SliderWidget {
 const handlersThatCorrect = ['_controlChange', '_controlKeyup', '_controlBlur', '_controlVMouseUp'];
 
 /** A whole number from min to max, written as digits only. */
-export function isWholeInRange(text: string, min: number, max: number): boolean {
+function isWholeInRange(text: string, min: number, max: number): boolean {
   if (!/^\d+$/.test(text.trim())) return false;
   const n = Number(text);
   return n >= min && n <= max;
