@@ -247,7 +247,13 @@ function settle(state: GameState, candidate: number): GameState {
   let id = candidate;
   const passed: number[] = [];
   for (;;) {
-    if (id === vorlanId && state.pendingDouble === null) turn += 1; // every turn opens with him
+    if (id === vorlanId && state.pendingDouble === null) {
+      // A whole turn in which no pursuer could step leaves them as they stand, so for good:
+      // tickets left that lead only onto other pursuers' stations are as good as none.
+      if (passed.length > 0 && !state.log.some((e) => e.turn === turn && e.pawn !== vorlanId))
+        return close({ ...state, passed }, 'vorlan', null);
+      turn += 1; // every turn opens with him
+    }
     if (turn === 0 || allowedSteps(state, id, state.pawns[id].station).length > 0) break;
     if (id === vorlanId) return close({ ...state, turn, awaited: id }, 'detectives', null); // cornered
     passed.push(id);

@@ -187,6 +187,38 @@ test('a detective with no ticket for any step is passed over; all of them used u
   });
 });
 
+test('pursuers who can never step again, tickets left or not, give Dr. Vorlan the win', () => {
+  const s0 = started(on, 7, 3, 1);
+  // hand-set: 1. nyomozó on 1 without tickets; 2. nyomozó on 4 with bus tickets only, and the
+  // bus from 4 leads to 1
+  let s: GameState = {
+    ...s0,
+    pawns: s0.pawns.map((p) => ({ ...p, station: [7, 1, 4][p.id] })),
+    tickets: [null, [0, 0, 0], [0, 5, 0]],
+  };
+  s = step(s, 8, taxi);
+  assert.equal(s.outcome, 'vorlan');
+  assert.deepEqual(s.passed, [1, 2]);
+  assert.equal(s.log.length, 4);
+  // stuck only while another pursuer stands in the way: the game goes on
+  let t: GameState = {
+    ...s,
+    outcome: null,
+    log: s0.log,
+    passed: [],
+    turn: 1,
+    awaited: 0,
+    pawns: s0.pawns.map((p) => ({ ...p, station: [7, 1, 4][p.id] })),
+    tickets: [null, [5, 0, 0], [0, 5, 0]],
+  };
+  t = step(t, 8, taxi);
+  assert.equal(t.awaited, 1);
+  t = step(t, 2, taxi);
+  assert.equal(t.awaited, 2);
+  t = step(t, 1, bus);
+  assert.equal(t.outcome, null);
+});
+
 test('a double move is two entries under one turn; the second menu follows the first', () => {
   let s = started(off, 3, 8, 10);
   assert.ok(mayDouble(s));
