@@ -154,7 +154,7 @@ function messages(state: GameState): string[] {
 function endLine(state: GameState): string {
   const last = state.log[state.log.length - 1];
   if (state.outcome === 'vorlan')
-    return `A nyomozók már nem tudnak lépni, elfogytak a jegyeik: Dr. Vorlan megmenekült (${state.turn}. kör).`;
+    return `A nyomozók már nem tudnak lépni: Dr. Vorlan megmenekült (${state.turn}. kör).`;
   if (state.winner !== null)
     return `${state.pawns[state.winner].name} elfogta Dr. Vorlant (${last.turn}. kör), állomás: ${last.station}.`;
   return `Dr. Vorlan nem tud lépni: a nyomozók bekerítették (${state.turn}. kör).`;
