@@ -77,6 +77,26 @@ async function firstFrame(browser: Browser, server: RunningServer): Promise<numb
   return t;
 }
 
+/** Milliseconds to fetch (over loopback) and run the engine script on a loaded page: where the smaller build saves. */
+async function engineEvaluation(browser: Browser, server: RunningServer): Promise<number> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(server.url + 'scripts/babylon.js'); // a page of the same origin
+  const ms = await page.evaluate(
+    (src) =>
+      new Promise<number>((done) => {
+        const el = document.createElement('script');
+        const t = performance.now();
+        el.onload = () => done(performance.now() - t);
+        el.src = src;
+        document.head.appendChild(el);
+      }),
+    server.url + 'scripts/babylon.js',
+  );
+  await context.close();
+  return ms;
+}
+
 async function waitForBoard(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
@@ -176,6 +196,19 @@ async function main(): Promise<void> {
         value: `${fmt(ma, 0)} ms vs ${fmt(mb, 0)} ms = ${fmt(ratio(ma, mb))}x`,
         holds: ratio(ma, mb) <= 0.5,
         target: '<= 0.5x',
+      });
+
+      const ea: number[] = [];
+      const eb: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        ea.push(await engineEvaluation(browser, server));
+        eb.push(await engineEvaluation(browser, fullServer));
+      }
+      figures.push({
+        name: `engine script fetched and run on a loaded page (median of ${runs})`,
+        value: `${fmt(median(ea), 0)} ms vs ${fmt(median(eb), 0)} ms = ${fmt(ratio(median(ea), median(eb)))}x`,
+        holds: null,
+        target: '',
       });
 
       // Second start in the same web view: the manifest is read, scene and plan come from the database.
