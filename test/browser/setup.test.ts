@@ -193,14 +193,14 @@ async function playToCapture(page: Page): Promise<void> {
 }
 
 /** Dr. Vorlan walks onto a camera station in turn 1 or 2; returns what the players were shown. */
-async function walkToCamera(page: Page): Promise<{ names: string[]; said: string }> {
+async function walkToCamera(page: Page): Promise<{ names: string[]; said: string; station: number }> {
   const { camera } = await plans(page);
   assert.ok(camera, 'the board offers a camera station within two steps of a start');
   const arrive = camera.length - 1;
   const want: Want = (a) => (a.name === vorlan ? camera[a.turn]! : null);
   const out = await play(page, want, new Set(camera), async (a) => a.turn > arrive);
   const messages = await page.locator('#messageInGame').innerText();
-  return { names: out.names, said: out.dialogs.join('\n') + '\n' + messages };
+  return { names: out.names, said: out.dialogs.join('\n') + '\n' + messages, station: camera[arrive]! };
 }
 
 const pursuers = (names: string[]): number => names.filter((n) => n !== vorlan).length;
@@ -209,11 +209,11 @@ test('"Új játék", then "Játék indítása" untouched: four pursuers besides 
   const { page, problems } = await open();
   await newGameSetup(page);
   await startGame(page);
-  const { names, said } = await walkToCamera(page);
+  const { names, said, station } = await walkToCamera(page);
   assert.equal(names.length, 5);
   assert.ok(names.includes(vorlan));
   assert.equal(pursuers(names), 4);
-  assert.match(said, /Kamera/, 'the camera station shows Dr. Vorlan');
+  assert.match(said, new RegExp(`Kamera látta[^\\n]*${station}`), 'the camera station shows Dr. Vorlan');
   assert.deepEqual(problems, []);
 });
 
@@ -258,7 +258,7 @@ test('with the switch on "Ki" a camera station does not show Dr. Vorlan', async 
   await startGame(page);
   const { names, said } = await walkToCamera(page);
   assert.equal(pursuers(names), 4);
-  assert.doesNotMatch(said, /Kamera/);
+  assert.doesNotMatch(said, /Kamera látta/);
   assert.deepEqual(problems, []);
 });
 
