@@ -210,7 +210,9 @@ function chase(g: Game, take: boolean): Dest {
 /** A pursuer keeps away from Dr. Vorlan, spending the tickets he holds most of. */
 function wander(g: Game): Dest {
   const from = distances(g.net, vorlanAt(g.mirror));
-  const options = destinations(g.mirror).filter((o) => o.station !== vorlanAt(g.mirror));
+  const all = destinations(g.mirror);
+  const away = all.filter((o) => o.station !== vorlanAt(g.mirror));
+  const options = away.length > 0 ? away : all;
   const tickets = g.mirror.tickets[g.mirror.awaited] ?? [0, 0, 0];
   const score = (o: Dest): number => Math.min(from.get(o.station) ?? 99, 3) * 100 + tickets[o.vehicle ?? 0];
   return options.reduce((best, o) => (score(o) > score(best) ? o : best));
@@ -420,7 +422,7 @@ test('5 pursuers: the first pursuer meets him part-way through a hidden turn; th
   while (!g.mirror.outcome && g.mirror.turn < 60) {
     const s = g.mirror;
     if (s.awaited === 0) await play(g, destinations(s)[0]);
-    else await play(g, chase(g, s.awaited === 1 && !IsDrVorlanVisible(s.turn)));
+    else await play(g, s.awaited === 1 ? chase(g, !IsDrVorlanVisible(s.turn)) : wander(g));
   }
   assert.equal(g.mirror.outcome, 'detectives');
   assert.equal(g.mirror.winner, 1);
