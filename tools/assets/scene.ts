@@ -30,7 +30,9 @@ import { Mesh } from '@babylonjs/core/Meshes/mesh.js';
 import { VertexData } from '@babylonjs/core/Meshes/mesh.vertexData.js';
 import { SceneSerializer } from '@babylonjs/core/Misc/sceneSerializer.js';
 import { Scene } from '@babylonjs/core/scene.js';
+import { routes } from '../../src/board/routes.ts';
 import { camPoints } from '../../src/board/rules.ts';
+import { stops as boardStops } from '../../src/board/stops.ts';
 import type { RouteLink, StopTable } from '../../src/board/types.ts';
 import { drawPlan, planFrame } from './plan.ts';
 
@@ -95,6 +97,9 @@ export function buildScene(stops: StopTable): unknown {
   wood.specularColor = new Color3(0.1, 0.1, 0.1);
   base.material = wood;
   board.isPickable = base.isPickable = false;
+  // Named geometries: the engine would give them random ids, and the file would change on every run.
+  board.geometry!.id = 'boardTop';
+  base.geometry!.id = 'boardBase';
 
   const sky = new HemisphericLight('sky', new Vector3(0, 1, 0), scene);
   sky.intensity = 0.8;
@@ -149,4 +154,9 @@ export function writeBoardAssets(stops: StopTable, routes: readonly RouteLink[],
   writeFileSync(resolve(dir, planFile), drawPlan(stops, routes));
   writeFileSync(resolve(dir, sceneFile), JSON.stringify(buildScene(stops)));
   writeFileSync(resolve(dir, `${sceneFile}.manifest`), JSON.stringify(manifest, null, 2) + '\n');
+}
+
+/** `npm run gen:assets`: the plan, the scene and its manifest from the board tables. */
+export function buildBoardAssets(): void {
+  writeBoardAssets(boardStops, routes);
 }
