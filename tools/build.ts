@@ -3,6 +3,7 @@ import { build } from 'esbuild';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { emitRouteScript } from './board/emit.ts';
 import { buildEngine } from './vendor/engine.ts';
 import { buildPlatform } from './vendor/platform.ts';
 
@@ -25,6 +26,7 @@ export async function buildApp(): Promise<void> {
 
 // Each step adds its own line here.
 const steps: [string, () => Promise<void>][] = [
+  ['board data', emitRouteScript],
   ['game flow', buildApp],
   ['3D engine', buildEngine],
   ['platform scripts', buildPlatform],

@@ -417,11 +417,11 @@ class Board {
       if (bD[s] === 1) v += 1;
       v += s === 119 ? Math.abs(bD[s] - 6) : Math.max(0, bD[s] - 5);
       if (isMetro[s]) {
-        if (bD[s] === 0) v += 1;
+        if (bD[s] === 0) v += 2; // two steps from a bus station, so each added bus link counts
         v += s === 30 ? Math.abs(mD[s] - 4) : Math.max(0, 2 - mD[s]) + Math.max(0, mD[s] - 3);
       } else v += mD[s];
       if (isTaxiOnly[s]) v += bD[s] + mD[s];
-      if (isBusRequired[s] && bD[s] === 0) v += 1;
+      if (isBusRequired[s] && bD[s] === 0) v += 2;
       T[9] += v;
       if (v > 0) {
         this.badNeed[this.nBad] = 0;
@@ -915,7 +915,7 @@ function debug(B: Board): void {
   }
 }
 
-export const defaultSeed = 20261231;
+export const defaultSeed = 603;
 const STEPS = Number(process.env.BOARD_STEPS ?? 3_000_000);
 
 async function main(): Promise<void> {
