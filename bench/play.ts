@@ -1,5 +1,5 @@
 // Plays a short game through the page as players do (menus, "OK"), for the 3D view's tests and the
-// benchmark: two pursuers, and a short chase that ends with a pawn on a chosen station.
+// benchmark: two pursuers, and a short game that ends with a catch on a chosen station.
 import type { Page } from 'playwright-core';
 import { IsDrVorlanVisible, vehicles } from '../src/board/rules.ts';
 import type { RouteLink, Station } from '../src/board/types.ts';
@@ -57,22 +57,18 @@ async function settled(page: Page, before: GameState, after: GameState): Promise
 export const meetingStation = 133;
 
 /**
- * The plan, worked out on the game model: Dr. Vorlan walks up to the first pursuer, who keeps beside
- * him until the second pursuer stands on `meetingStation`, and then catches him.
+ * The plan, worked out on the game model: Dr. Vorlan and the second pursuer close in on
+ * `meetingStation`; once both stand next to it he steps onto it, and the pursuer after him catches him
+ * there. The first pursuer keeps away.
  */
 export function planQuickGame(board: Parameters<typeof newGame>[1]): {
   steps: { dest: Dest; after: GameState }[];
   state: GameState;
 } {
   const net = networkOf(board.routes);
-  const starts = board.startPoints.map(Number);
-  const dist = (a: Station, b: Station): number => distances(net, a).get(b) ?? 1e9;
-  let pair: [Station, Station, number] = [starts[0]!, starts[1]!, 1e9];
-  for (const a of starts)
-    for (const b of starts) if (a !== b && dist(a, b) < pair[2]) pair = [a, b, dist(a, b)];
-  const third = starts
-    .filter((s) => s !== pair[0] && s !== pair[1])
-    .reduce((a, b) => (dist(b, meetingStation) < dist(a, meetingStation) ? b : a));
+  const toMeeting = distances(net, meetingStation);
+  const far = (s: Station): number => toMeeting.get(s) ?? 1e9;
+  const starts = board.startPoints.map(Number).sort((a, b) => far(a) - far(b));
   let state = newGame({ CameraStations: 'On', PursuerCount: 2 }, board);
   const steps: { dest: Dest; after: GameState }[] = [];
   const enter = (d: Dest): void => {
@@ -85,30 +81,36 @@ export function planQuickGame(board: Parameters<typeof newGame>[1]): {
     state = r.state;
     steps.push({ dest: d, after: state });
   };
-  for (const s of [pair[0], pair[1], third]) enter({ station: s, vehicle: null });
+  // The second pursuer nearest the meeting station, Dr. Vorlan three steps or more from it (so that he
+  // moves unseen on the way), the first pursuer farthest.
+  const vorlanStart = starts.find((s) => far(s) >= 3)!;
+  const waiterStart = starts.find((s) => s !== vorlanStart)!;
+  for (const s of [vorlanStart, starts[starts.length - 1]!, waiterStart])
+    enter({ station: s, vehicle: null });
+  const closest = (list: Dest[]): Dest | undefined =>
+    list.reduce<Dest | undefined>((a, b) => (!a || far(b.station) < far(a.station) ? b : a), undefined);
   while (!state.outcome) {
-    const [vorlan, hunter, waiter] = state.pawns.map((p) => p.station!) as [Station, Station, Station];
+    const [vorlan, , waiter] = state.pawns.map((p) => p.station!) as [Station, Station, Station];
     const options = destinations(state);
-    const nearest = (list: Dest[], to: Station): Dest | undefined => {
-      const d = distances(net, to);
-      return list.reduce<Dest | undefined>(
-        (a, b) => (!a || (d.get(b.station) ?? 1e9) < (d.get(a.station) ?? 1e9) ? b : a),
+    const onMeeting = options.find((o) => o.station === meetingStation);
+    let choice: Dest | undefined;
+    if (state.awaited === 0)
+      choice =
+        onMeeting && far(waiter) === 1
+          ? onMeeting
+          : closest(options.filter((o) => o.station !== meetingStation));
+    else if (state.awaited === 1) {
+      const fromVorlan = distances(net, vorlan);
+      const away = options.filter((o) => o.station !== meetingStation && o.station !== vorlan);
+      choice = away.reduce<Dest | undefined>(
+        (a, b) => (!a || (fromVorlan.get(b.station) ?? 0) > (fromVorlan.get(a.station) ?? 0) ? b : a),
         undefined,
       );
-    };
-    let choice: Dest | undefined;
-    if (state.awaited === 0) choice = nearest(options, hunter);
-    else if (state.awaited === 1)
-      choice = nearest(
-        waiter === meetingStation ? options : options.filter((o) => o.station !== vorlan),
-        vorlan,
-      );
-    else if (waiter !== meetingStation)
-      choice = nearest(
-        options.filter((o) => o.station !== vorlan || o.station === meetingStation),
-        meetingStation,
-      );
-    else choice = options.find((o) => o.station !== vorlan);
+    } else
+      choice =
+        vorlan === meetingStation && onMeeting
+          ? onMeeting
+          : closest(options.filter((o) => o.station !== meetingStation && o.station !== vorlan));
     enter(choice ?? options[0]!);
     if (state.log.length > 300) throw new Error('the planned game does not end');
   }

@@ -269,9 +269,13 @@ function startView(B: Babylon, canvas: HTMLCanvasElement, stops: StopTable): Boa
     inApiFullScreen = false;
     area.style.cssText = before.area;
     canvas.style.cssText = before.canvas;
-    if (document.fullscreenElement) document.exitFullscreen().catch(() => undefined);
-    engine.resize();
-    window.scrollTo(0, before.scroll);
+    const restore = (): void => {
+      engine.resize();
+      window.scrollTo(0, before.scroll);
+    };
+    restore();
+    // Leaving the browser's full screen lays the page out again once more: restore after that too.
+    if (document.fullscreenElement) document.exitFullscreen().then(restore, () => undefined);
   }
 
   return {

@@ -310,7 +310,9 @@ test('a game on the board: pawns as the rules show them, a pawn on 133 at its pl
 });
 
 test('full screen by a real press, back by the back key, the page as it was', async () => {
-  const { page, context, problems } = await openApp(browser, server);
+  // A short screen, so that the page below the 3D area scrolls.
+  const short = await phoneContext(browser, { viewport: { width: 412, height: 560 } });
+  const { page, context, problems } = await openApp(browser, server, '', short);
   await waitForBoard(page);
   await playQuickGame(page);
   await page.locator('#switchCamButton').click();
@@ -324,10 +326,11 @@ test('full screen by a real press, back by the back key, the page as it was', as
       Math.round(window.scrollY),
     ]);
   await page.evaluate(() => window.scrollTo(0, 120));
-  const before = await layout();
+  const before = (await layout()) as unknown[];
+  assert.equal(before[4], 120, 'the page is scrolled');
   await page.locator('#fullScreenButton').click();
   await page.waitForFunction(
-    () => document.getElementById('renderCanvas')!.getBoundingClientRect().height >= 790,
+    () => document.getElementById('renderCanvas')!.getBoundingClientRect().height >= 550,
   );
   const full = await page.evaluate(() => {
     const c = document.getElementById('renderCanvas')!.getBoundingClientRect();
@@ -338,7 +341,7 @@ test('full screen by a real press, back by the back key, the page as it was', as
       camera: BABYLON!.Engine.LastCreatedScene!.activeCamera!.name,
     };
   });
-  assert.deepEqual(full, { size: [412, 800], top: 'renderCanvas', camera: 'camera30' });
+  assert.deepEqual(full, { size: [412, 560], top: 'renderCanvas', camera: 'camera30' });
   await page.keyboard.press('Escape');
   await page.waitForFunction(
     () => document.getElementById('renderCanvas')!.getBoundingClientRect().height < 300,
@@ -349,7 +352,7 @@ test('full screen by a real press, back by the back key, the page as it was', as
   // The way in still works after the way back.
   await page.locator('#fullScreenButton').click();
   await page.waitForFunction(
-    () => document.getElementById('renderCanvas')!.getBoundingClientRect().height >= 790,
+    () => document.getElementById('renderCanvas')!.getBoundingClientRect().height >= 550,
   );
   await page.keyboard.press('Escape');
   await page.waitForFunction(
