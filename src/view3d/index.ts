@@ -5,7 +5,8 @@
 import type { ArcRotateCamera } from '@babylonjs/core/Cameras/arcRotateCamera.js';
 import type { Engine } from '@babylonjs/core/Engines/engine.js';
 import type { StandardMaterial } from '@babylonjs/core/Materials/standardMaterial.js';
-import type { TransformNode } from '@babylonjs/core/Meshes/transformNode.js';
+import type { Vector3 } from '@babylonjs/core/Maths/math.vector.js';
+import type { Mesh } from '@babylonjs/core/Meshes/mesh.js';
 import type { Scene } from '@babylonjs/core/scene.js';
 import type { Station, StopTable } from '../board/types.ts';
 import type { Pawn, PawnColour, TurnEntry } from '../game/types.ts';
@@ -80,6 +81,26 @@ function pageFolder(): string {
   return new URL('.', location.href.split('#')[0]).href;
 }
 
+/** A pawn's outline, turned about its upright axis: (radius, height) from the foot to the top of the head. */
+function pawnProfile(B: Babylon, tall: number): Vector3[] {
+  const neck = 0.42 * tall;
+  const head = { y: neck + 0.085, r: 0.1 };
+  const outline: [number, number][] = [
+    [0, 0],
+    [0.15, 0],
+    [0.15, 0.045],
+    [0.1, 0.085],
+    [0.055, 0.36 * tall],
+    [0.09, 0.39 * tall],
+    [0.045, neck],
+  ];
+  for (let a = -60; a <= 90; a += 15) {
+    const t = (a * Math.PI) / 180;
+    outline.push([Math.max(0, head.r * Math.cos(t)), head.y + head.r * Math.sin(t)]);
+  }
+  return outline.map(([r, y]) => new B.Vector3(r, y, 0));
+}
+
 function startView(B: Babylon, canvas: HTMLCanvasElement, stops: StopTable): BoardView {
   const engine: Engine = new B.Engine(canvas, true, { stencil: false }, false);
   // Sharp enough for the plan's numbers, without paying for a phone's full pixel ratio.
@@ -90,7 +111,7 @@ function startView(B: Babylon, canvas: HTMLCanvasElement, stops: StopTable): Boa
   let failed = false;
   let cameras: ArcRotateCamera[] = [];
   let cameraIndex = 0;
-  const pawnNodes = new Map<number, { node: TransformNode; colour: PawnColour; role: Pawn['role'] }>();
+  const pawnMeshes = new Map<number, { mesh: Mesh; colour: PawnColour; role: Pawn['role'] }>();
   const materials = new Map<PawnColour, StandardMaterial>();
   let pending: { shown: readonly { pawn: Pawn; station: Station }[] } | null = null;
   let pendingReplay: { pawns: readonly Pawn[]; log: readonly TurnEntry[] } | null = null;
@@ -147,46 +168,38 @@ function startView(B: Babylon, canvas: HTMLCanvasElement, stops: StopTable): Boa
   }
 
   /**
-   * A pawn: a cone with a head, its base at the node's origin; Dr. Vorlan's stands a little taller.
-   * Pawns are kept from game to game and only hidden, so that games leave nothing behind.
+   * A pawn: one turned mesh, a foot, a tapering body and a round head, its base at its origin; Dr.
+   * Vorlan's stands a little taller. Pawns are kept from game to game and only hidden, so that games
+   * leave nothing behind.
    */
-  function pawnNode(pawn: Pawn): TransformNode {
-    const have = pawnNodes.get(pawn.id);
+  function pawnMesh(pawn: Pawn): Mesh {
+    const have = pawnMeshes.get(pawn.id);
     if (have && have.role === pawn.role) {
       if (have.colour !== pawn.colour) {
-        for (const m of have.node.getChildMeshes()) m.material = material(pawn.colour);
+        have.mesh.material = material(pawn.colour);
         have.colour = pawn.colour;
       }
-      have.node.setEnabled(true);
-      return have.node;
+      have.mesh.setEnabled(true);
+      return have.mesh;
     }
-    have?.node.dispose();
-    const s = scene!;
-    const node = new B.TransformNode(`pawn${pawn.id}`, s);
-    const tall = pawn.role === 'vorlan' ? 1.25 : 1;
-    const body = B.CreateCylinder(
-      `pawn${pawn.id}-body`,
-      { height: 0.42 * tall, diameterTop: 0.1, diameterBottom: 0.3, tessellation: 24 },
-      s,
+    have?.mesh.dispose();
+    const mesh = B.CreateLathe(
+      `pawn${pawn.id}`,
+      { shape: pawnProfile(B, pawn.role === 'vorlan' ? 1.25 : 1), tessellation: 24 },
+      scene!,
     );
-    body.position.y = 0.21 * tall;
-    const head = B.CreateSphere(`pawn${pawn.id}-head`, { diameter: 0.2, segments: 12 }, s);
-    head.position.y = 0.42 * tall + 0.06;
-    for (const m of [body, head]) {
-      m.parent = node;
-      m.material = material(pawn.colour);
-      m.isPickable = false;
-    }
-    pawnNodes.set(pawn.id, { node, colour: pawn.colour, role: pawn.role });
-    return node;
+    mesh.material = material(pawn.colour);
+    mesh.isPickable = false;
+    pawnMeshes.set(pawn.id, { mesh, colour: pawn.colour, role: pawn.role });
+    return mesh;
   }
 
   function keepOnly(ids: ReadonlySet<number>): void {
-    for (const [id, p] of pawnNodes) if (!ids.has(id)) p.node.setEnabled(false);
+    for (const [id, p] of pawnMeshes) if (!ids.has(id)) p.mesh.setEnabled(false);
   }
 
   function place(at: ReadonlyMap<number, Placement>): void {
-    for (const [id, p] of at) pawnNodes.get(id)?.node.position.set(p.x, p.y, p.z);
+    for (const [id, p] of at) pawnMeshes.get(id)?.mesh.position.set(p.x, p.y, p.z);
   }
 
   function showPawns(shown: readonly { pawn: Pawn; station: Station }[]): void {
@@ -200,7 +213,7 @@ function startView(B: Babylon, canvas: HTMLCanvasElement, stops: StopTable): Boa
     keepOnly(new Set(onBoard.map((s) => s.pawn.id)));
     for (const { pawn, station } of onBoard) {
       const p = stops[station]!;
-      pawnNode(pawn).position.set(p.X, 0, p.Y);
+      pawnMesh(pawn).position.set(p.X, 0, p.Y);
     }
   }
 
@@ -226,7 +239,7 @@ function startView(B: Babylon, canvas: HTMLCanvasElement, stops: StopTable): Boa
     keepOnly(new Set([...tl.starts.keys()].filter((id) => byId.has(id))));
     for (const id of tl.starts.keys()) {
       const pawn = byId.get(id);
-      if (pawn) pawnNode(pawn);
+      if (pawn) pawnMesh(pawn);
     }
     running = { tl, elapsed: 0 };
     place(placementsAt(tl, stops, 0));

@@ -47,7 +47,7 @@ async function seen(page: Page): Promise<Seen> {
   return page.evaluate(() => {
     const s = BABYLON!.Engine.LastCreatedScene!;
     const pawns: Seen['pawns'] = {};
-    for (const n of s.transformNodes)
+    for (const n of s.meshes)
       if (/^pawn\d+$/.test(n.name) && n.isEnabled())
         pawns[n.name] = { x: n.position.x, y: n.position.y, z: n.position.z };
     return { camera: s.activeCamera?.name ?? '', pawns };
@@ -282,7 +282,7 @@ test('a game on the board: pawns as the rules show them, a pawn on 133 at its pl
     ({ last, stops }) => {
       const s = BABYLON!.Engine.LastCreatedScene!;
       return Object.entries(last).every(([id, st]) => {
-        const p = s.getTransformNodeByName(`pawn${id}`)!.position;
+        const p = s.getMeshByName(`pawn${id}`)!.position;
         return p.x === stops[st]!.X && p.z === stops[st]!.Y && p.y === 0;
       });
     },
