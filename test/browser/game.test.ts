@@ -1,8 +1,8 @@
 // Whole games played through the page as players play them: open a menu, tap an entry, tap OK.
 // A mirror of the game model plans the moves and tells what the page should show next.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { IsDrVorlanVisible, vehicles, type Vehicle } from '../../src/board/rules.ts';
 import type { RouteLink, Station } from '../../src/board/types.ts';
 import type { GameConfig } from '../../src/game/config.ts';
@@ -17,20 +17,9 @@ import {
   type Entry,
   type GameState,
 } from '../../src/game/state.ts';
-import { startServer, type RunningServer } from '../../tools/serve.ts';
-import { launch, openApp, type AppPage } from './harness.ts';
+import { openApp, useBrowser, type AppPage } from './harness.ts';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer(0);
-  browser = await launch({ webgl: false });
-});
-after(async () => {
-  await browser.close();
-  await server.close();
-});
+const env = useBrowser({ webgl: false });
 
 type Dest = { station: Station; vehicle: Vehicle | null };
 const label = (d: Dest): string =>
@@ -49,7 +38,7 @@ interface Game {
 }
 
 async function newPlayedGame(config: GameConfig): Promise<Game> {
-  const app = await openApp(browser, server);
+  const app = await openApp(env.browser, env.server);
   const { page } = app;
   await page.locator('#gomb_uj_jatek').tap();
   await setUp(page, config);

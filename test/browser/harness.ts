@@ -1,6 +1,7 @@
 // Shared set-up of the browser tests: one static server and one headless Chromium per test file.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../../tools/serve.ts';
 
@@ -33,6 +34,20 @@ export async function launch(options: LaunchOptions = {}): Promise<Browser> {
   if (options.webgl === false) args.push('--disable-webgl', '--disable-3d-apis');
   else args.push('--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist');
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+}
+
+/** One server and one Chromium for a test file's tests, closed after them. */
+export function useBrowser(options: LaunchOptions = {}): { server: RunningServer; browser: Browser } {
+  const env = {} as { server: RunningServer; browser: Browser };
+  before(async () => {
+    env.server = await startServer(0);
+    env.browser = await launch(options);
+  });
+  after(async () => {
+    await env.browser?.close();
+    await env.server?.close();
+  });
+  return env;
 }
 
 /** A phone-sized, touch-capable context. */
@@ -68,6 +83,8 @@ export async function openApp(
     if (m.type() === 'error' || /Content Security Policy|Refused to/i.test(m.text())) problems.push(m.text());
   });
   page.on('pageerror', (e) => problems.push('pageerror: ' + e.message));
+  // Functions handed to page.evaluate from these tests may name helpers through __name.
+  await page.addInitScript('window.__name = (f) => f');
   await page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (e) =>
       console.error('CSP violation: ' + e.violatedDirective + ' ' + e.blockedURI),

@@ -1,25 +1,14 @@
 // The information dialog and the help page, as a player reaches them.
 import { build } from 'esbuild';
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 import { privacyUrl, shopUrl } from '../../src/settings.ts';
-import {
-  launch,
-  openApp,
-  phoneContext,
-  startServer,
-  type Browser,
-  type Page,
-  type RunningServer,
-} from './harness.ts';
+import { openApp, phoneContext, type Page, useBrowser } from './harness.ts';
 
-let server: RunningServer;
-let browser: Browser;
+const env = useBrowser({ webgl: false });
 let dialogScript: string;
 
 before(async () => {
-  server = await startServer(0);
-  browser = await launch({ webgl: false });
   // The dialog's own module, bundled for the page: the test fills the dialog as the game flow does.
   const out = await build({
     stdin: {
@@ -34,10 +23,6 @@ before(async () => {
   });
   dialogScript = out.outputFiles[0]!.text;
 });
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
 
 const activePage = (page: Page): Promise<string | undefined> =>
   page.evaluate(() => $(':mobile-pagecontainer').pagecontainer('getActivePage').attr('id'));
@@ -49,7 +34,7 @@ async function openHelp(page: Page): Promise<void> {
 }
 
 test('the dialog opens over the screen with a heading and a text as plain text, and its button closes it', async () => {
-  const { page, problems, context } = await openApp(browser, server);
+  const { page, problems, context } = await openApp(env.browser, env.server);
   assert.equal(await page.locator('#infoPopup').isVisible(), false, 'closed at load');
   assert.deepEqual(
     await page.evaluate(() => [$('#infoPopupHeader').text(), $('#infoPopupText').text()]),
@@ -136,7 +121,7 @@ async function helpRows(page: Page) {
 }
 
 test('the help page: 25 rows, one blue heading first, bold rows 2, 6, 19 and 21, the privacy link its only small print', async () => {
-  const { page, problems, context } = await openApp(browser, server);
+  const { page, problems, context } = await openApp(env.browser, env.server);
   await openHelp(page);
   const rows = await helpRows(page);
   assert.equal(rows.length, 25);
@@ -209,7 +194,7 @@ test('the help page: 25 rows, one blue heading first, bold rows 2, 6, 19 and 21,
 });
 
 test('the logo on the help page changes nothing', async () => {
-  const { page, problems, context } = await openApp(browser, server);
+  const { page, problems, context } = await openApp(env.browser, env.server);
   await openHelp(page);
   const before = await page.evaluate(() => ({
     url: location.href,
@@ -270,12 +255,12 @@ function homeState(page: Page) {
 }
 
 test('help page and back in the middle of a game: settings, pawns, log and stage stay as they were', async () => {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(env.browser);
   let documents = 0;
   context.on('request', (r) => {
     if (r.resourceType() === 'document') documents++;
   });
-  const { page, problems } = await openApp(browser, server, '', context);
+  const { page, problems } = await openApp(env.browser, env.server, '', context);
   await page.evaluate(() => ((window as unknown as { marker: string }).marker = 'kept'));
   await page.locator('#gomb_uj_jatek').tap();
   await page.locator('#setup').waitFor({ state: 'visible' });
@@ -309,12 +294,12 @@ test('help page and back in the middle of a game: settings, pawns, log and stage
 });
 
 test('links out open outside the app, at the set addresses, and the app stays where it was', async () => {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(env.browser);
   const opened: string[] = [];
   await context.route(/^https:\/\/www\.zorvik\.hu\//, (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: '<p>kint</p>' }),
   );
-  const { page, problems } = await openApp(browser, server, '', context);
+  const { page, problems } = await openApp(env.browser, env.server, '', context);
   const address = page.url();
   const follow = async (press: () => Promise<void>): Promise<void> => {
     const next = context.waitForEvent('page');

@@ -1,33 +1,14 @@
 // The page as a player meets it: the head, the home screen at load, the side panel, the help page,
 // touch gestures on the screen, and the style sheet's rules.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import {
-  launch,
-  openApp,
-  phoneContext,
-  startServer,
-  type Browser,
-  type Page,
-  type RunningServer,
-} from './harness.ts';
+import { test } from 'node:test';
+import { openApp, phoneContext, type Page, useBrowser } from './harness.ts';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer(0);
-  browser = await launch({ webgl: false });
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useBrowser({ webgl: false });
 
 /** Opens the app; page scripts compiled here may name their helpers, which the page then needs to know. */
 async function open(): Promise<Awaited<ReturnType<typeof openApp>>> {
-  const app = await openApp(browser, server);
-  await app.page.evaluate('window.__name = (f) => f');
+  const app = await openApp(env.browser, env.server);
   return app;
 }
 
@@ -75,7 +56,7 @@ async function scrollGesture(
 }
 
 test('the page file: byte-order mark, character set, title, fixed viewport, content policy, style sheets in order', async () => {
-  const raw = Buffer.from(await (await fetch(server.url + 'index.html')).arrayBuffer());
+  const raw = Buffer.from(await (await fetch(env.server.url + 'index.html')).arrayBuffer());
   assert.deepEqual([...raw.subarray(0, 3)], [0xef, 0xbb, 0xbf]);
   const { page, problems } = await open();
   const head = await page.evaluate(() => ({
@@ -310,7 +291,7 @@ test('a pinch does not zoom the page', async () => {
   };
   assert.equal(await pinch(page), 1);
   // The same pinch does zoom a page that allows it: the check above can fail.
-  const ctx = await phoneContext(browser);
+  const ctx = await phoneContext(env.browser);
   const free = await ctx.newPage();
   await free.setContent('<meta name="viewport" content="width=device-width, initial-scale=1"><p>zoom</p>');
   assert.ok((await pinch(free)) > 1.2);

@@ -1,27 +1,9 @@
 // The platform under the page: its scripts, the kit hardening, the icons and the phone bridge stand-in.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import {
-  launch,
-  openApp,
-  phoneContext,
-  startServer,
-  type Browser,
-  type Page,
-  type RunningServer,
-} from './harness.ts';
+import { test } from 'node:test';
+import { openApp, phoneContext, type Page, useBrowser } from './harness.ts';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer(0);
-  browser = await launch({ webgl: false });
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useBrowser({ webgl: false });
 
 const headScripts = [
   'scripts/pep.js',
@@ -49,7 +31,7 @@ const activePage = (page: Page): Promise<string | undefined> =>
   page.evaluate(() => $(':mobile-pagecontainer').pagecontainer('getActivePage').attr('id'));
 
 test('the head loads its eleven scripts in order, each defining what the next ones need, without an error', async () => {
-  const { page, problems } = await openApp(browser, server);
+  const { page, problems } = await openApp(env.browser, env.server);
   const found = await page.evaluate(() =>
     Array.from(document.head.querySelectorAll('script')).map((s) => s.getAttribute('src')),
   );
@@ -106,10 +88,10 @@ test('the head loads its eleven scripts in order, each defining what the next on
 test('an address or page named in the location hash loads nothing and leaves the home screen', async () => {
   /** Opens the app at this hash; returns the paths it fetched, the screen shown, the problems. */
   const open = async (hash: string) => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(env.browser);
     const paths: string[] = [];
     context.on('request', (r) => paths.push(new URL(r.url()).pathname));
-    const { page, problems } = await openApp(browser, server, hash, context);
+    const { page, problems } = await openApp(env.browser, env.server, hash, context);
     await page.waitForTimeout(300);
     const shown = await activePage(page);
     // Named after the start too: nothing follows a changed hash.
@@ -126,7 +108,7 @@ test('an address or page named in the location hash loads nothing and leaves the
   for (const hash of [
     '#popupSugo',
     '#infoPopup',
-    `#${server.url}other.html`,
+    `#${env.server.url}other.html`,
     '#/etc',
     '#other.html',
     '#scripts/route.js',
@@ -137,7 +119,7 @@ test('an address or page named in the location hash loads nothing and leaves the
 });
 
 test('after a custom select list or a popup closes, the next tap reaches the page', async () => {
-  const { page, problems, context } = await openApp(browser, server);
+  const { page, problems, context } = await openApp(env.browser, env.server);
   // A custom (non-native) select list, as the destination menus use: the kit shows it as a popup.
   await page.evaluate(() => {
     $(
@@ -162,7 +144,7 @@ test('after a custom select list or a popup closes, the next tap reaches the pag
 });
 
 test('every icon the page and the kit name resolves, and the five coloured user icons are there', async () => {
-  const { page, problems, context } = await openApp(browser, server);
+  const { page, problems, context } = await openApp(env.browser, env.server);
   const log = networkLog(page);
   // The screens with icons: the side panel, the help page, the dialog.
   await page.locator('#menuButton').tap();
@@ -194,13 +176,13 @@ test('every icon the page and the kit name resolves, and the five coloured user 
   });
   assert.ok(named.length >= 100, `the kit names ${named.length} images`);
   for (const url of named) {
-    const r = await page.request.get(`${server.url}css/${url}`);
+    const r = await page.request.get(`${env.server.url}css/${url}`);
     assert.equal(r.status(), 200, url);
   }
   const setsOf = async (kind: string): Promise<number> => {
     const names = await Promise.all(
       ['black', 'white'].map(async (c) => {
-        const r = await page.request.get(`${server.url}css/images/icons-${kind}/user-${c}.${kind}`);
+        const r = await page.request.get(`${env.server.url}css/images/icons-${kind}/user-${c}.${kind}`);
         return r.status();
       }),
     );
@@ -242,7 +224,7 @@ test('every icon the page and the kit name resolves, and the five coloured user 
 });
 
 test('the back key stand-in: Escape and the browser back reach a backbutton listener, the page stays', async () => {
-  const { page, problems, context } = await openApp(browser, server);
+  const { page, problems, context } = await openApp(env.browser, env.server);
   await page.evaluate(() => {
     const w = window as unknown as { backs: number };
     w.backs = 0;
@@ -269,7 +251,7 @@ test('the back key stand-in: Escape and the browser back reach a backbutton list
 
 test('"KILÉPÉS" closes the app, through the bridge or, where it has no exit, on the page: no press reaches it then', async () => {
   for (const bridgeExit of [true, false]) {
-    const { page, problems, context } = await openApp(browser, server);
+    const { page, problems, context } = await openApp(env.browser, env.server);
     await page.evaluate((keep) => {
       const w = window as unknown as { reached: number };
       w.reached = 0;

@@ -2,24 +2,13 @@
 // from what the game then asks for and shows, a wrong typed count is refused, and "KILÉPÉS" works in
 // every stage.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { launch, openApp, startServer, type Browser, type Page, type RunningServer } from './harness.ts';
+import { test } from 'node:test';
+import { openApp, type Page, useBrowser } from './harness.ts';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer(0);
-  browser = await launch({ webgl: false });
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useBrowser({ webgl: false });
 
 async function open(): Promise<Awaited<ReturnType<typeof openApp>>> {
-  const app = await openApp(browser, server);
-  await app.page.evaluate('window.__name = (f) => f'); // helpers named in page scripts compiled here
+  const app = await openApp(env.browser, env.server);
   return app;
 }
 
