@@ -139,7 +139,10 @@ async function play(g: Game, to: Dest, first?: Dest): Promise<void> {
     await pick(g.page, 'input_destinationVorlan1', label(first));
   }
   await pick(g.page, 'input_destination', label(to));
+  // A reveal after the start is told in the dialog, which opens after a page change: wait for it.
+  const revealed = !next.outcome && next.reveals.slice(g.mirror.reveals.length).some((r) => r.turn > 0);
   await tapOk(g.page);
+  if (revealed) await g.page.locator('#infoPopup.ui-page-active').waitFor();
   g.mirror = next;
   g.entries.push(...asked);
   if (!next.outcome)
