@@ -74,8 +74,7 @@ test('the page file: byte-order mark, character set, title, fixed viewport, cont
     charset: 'UTF-8',
     title: 'Zorvik',
     viewport: 'width=device-width, initial-scale=1, minimum-scale=1, maximum-scale=1, user-scalable=no',
-    // blob: pictures are the engine's textures handed back from the database
-    csp: "default-src * 'self'; img-src * data: blob:; style-src 'self' 'unsafe-inline'; script-src 'self' 'unsafe-inline' 'unsafe-eval'",
+    csp: "default-src * 'self'; img-src * data:; style-src 'self' 'unsafe-inline'; script-src 'self' 'unsafe-inline' 'unsafe-eval'",
     sheets: ['css/jquery.mobile.min.css', 'css/index.css', 'css/Quillmere.css'],
     onload: 'onLoad()',
     screens: ['home', 'infoPopup', 'popupSugo'],

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync, cpSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { PNG } from 'pngjs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { meetingStation, playQuickGame } from '../../bench/play.ts';
@@ -12,19 +12,9 @@ import type { StationPosition } from '../../src/board/types.ts';
 import { shownPawns } from '../../src/game/state.ts';
 import { notices } from '../../src/view3d/index.ts';
 import { wwwRoot } from '../../tools/serve.ts';
-import { launch, openApp, phoneContext, startServer, type Browser, type RunningServer } from './harness.ts';
+import { launch, openApp, phoneContext, startServer, useBrowser } from './harness.ts';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer(0);
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-  await server.close();
-});
+const env = useBrowser();
 
 // What the tests read of the engine's state: the scene the page made, through the engine's own global.
 interface Seen {
@@ -115,7 +105,7 @@ async function storedScenes(page: Page): Promise<number> {
 }
 
 test('from load the canvas spans the width, the board scene loads whole and draws', async () => {
-  const { page, context, problems } = await openApp(browser, server);
+  const { page, context, problems } = await openApp(env.browser, env.server);
   const box = await page.locator('#renderCanvas').boundingBox();
   assert.equal(box?.width, 412, 'the full width of the home screen, before the scene is there');
   await waitForBoard(page);
@@ -163,28 +153,29 @@ test('from load the canvas spans the width, the board scene loads whole and draw
 });
 
 test('the manifest decides the cache: stored on the first load, read after, fetched again for a greater version', async () => {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(env.browser);
   const n = counter(context);
   const load = async (): Promise<void> => {
-    const { page, problems } = await openApp(browser, server, '', context);
+    const { page, problems } = await openApp(env.browser, env.server, '', context);
     await waitForBoard(page);
     assert.deepEqual(problems, []);
     await page.close();
   };
+  // The plan travels inside the scene, so it is never fetched on its own.
   await load();
-  assert.deepEqual(n, { manifest: 1, scene: 1, plan: 1 });
+  assert.deepEqual(n, { manifest: 1, scene: 1, plan: 0 });
   await load();
-  assert.deepEqual(n, { manifest: 2, scene: 1, plan: 1 }, 'the second start reads both from the database');
+  assert.deepEqual(n, { manifest: 2, scene: 1, plan: 0 }, 'the second start reads it from the database');
   await context.route('**/Zorvik_mobile.babylon.manifest*', (route) =>
     route.fulfill({
       contentType: 'application/json',
-      body: JSON.stringify({ version: 2, enableSceneOffline: true, enableTexturesOffline: true }),
+      body: JSON.stringify({ version: 99, enableSceneOffline: true, enableTexturesOffline: true }),
     }),
   );
   await load();
-  assert.deepEqual(n, { manifest: 3, scene: 2, plan: 2 }, 'a greater version fetches both again');
+  assert.deepEqual(n, { manifest: 3, scene: 2, plan: 0 }, 'a greater version fetches it again');
   await load();
-  assert.deepEqual(n, { manifest: 4, scene: 2, plan: 2 });
+  assert.deepEqual(n, { manifest: 4, scene: 2, plan: 0 });
   await context.close();
 });
 
@@ -194,10 +185,10 @@ test('without a manifest the scene loads all the same and nothing is stored', as
   rmSync(join(dir, 'Zorvik_mobile.babylon.manifest'));
   const bare = await startServer(0, dir);
   try {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(env.browser);
     const n = counter(context);
     for (let i = 0; i < 2; i++) {
-      const { page, problems } = await openApp(browser, bare, '', context);
+      const { page, problems } = await openApp(env.browser, bare, '', context);
       await waitForBoard(page);
       assert.equal(await storedScenes(page), 0);
       // The browser reports the missing manifest's 404 itself; nothing else may be logged.
@@ -221,7 +212,7 @@ test('a scene that cannot load leaves a notice in the 3D area and the game playa
   writeFileSync(join(dir, 'Zorvik_mobile.babylon'), '{ not a scene');
   const broken = await startServer(0, dir);
   try {
-    const { page, context, problems } = await openApp(browser, broken);
+    const { page, context, problems } = await openApp(env.browser, broken);
     await page.locator('#view3dNotice').waitFor();
     assert.equal(await page.locator('#view3dNotice').innerText(), notices.noScene);
     await playQuickGame(page);
@@ -236,7 +227,7 @@ test('a scene that cannot load leaves a notice in the 3D area and the game playa
 });
 
 test('a game on the board: pawns as the rules show them, a pawn on 133 at its place, "Kamera" steps the cameras and replays', async () => {
-  const { page, context, problems } = await openApp(browser, server);
+  const { page, context, problems } = await openApp(env.browser, env.server);
   await waitForBoard(page);
   const stops = await stopsOf(page);
   // Before the end the footer's buttons are disabled and a press changes nothing.
@@ -311,8 +302,8 @@ test('a game on the board: pawns as the rules show them, a pawn on 133 at its pl
 
 test('full screen by a real press, back by the back key, the page as it was', async () => {
   // A short screen, so that the page below the 3D area scrolls.
-  const short = await phoneContext(browser, { viewport: { width: 412, height: 560 } });
-  const { page, context, problems } = await openApp(browser, server, '', short);
+  const short = await phoneContext(env.browser, { viewport: { width: 412, height: 560 } });
+  const { page, context, problems } = await openApp(env.browser, env.server, '', short);
   await waitForBoard(page);
   await playQuickGame(page);
   await page.locator('#switchCamButton').click();
@@ -363,7 +354,7 @@ test('full screen by a real press, back by the back key, the page as it was', as
 });
 
 test('full screen asked for without a press: the refusal is handled, the view fills the page, back returns', async () => {
-  const { page, context, problems } = await openApp(browser, server);
+  const { page, context, problems } = await openApp(env.browser, env.server);
   await waitForBoard(page);
   // A test's page script counts as a press for a few seconds; a timer beyond that is no press.
   await page.addScriptTag({ content: 'setTimeout(goFullScreen, 5500)' });
@@ -384,7 +375,7 @@ test('full screen asked for without a press: the refusal is handled, the view fi
 test('without WebGL the 3D area says so and a whole game still plays', async () => {
   const noGl = await launch({ webgl: false });
   try {
-    const { page, problems } = await openApp(noGl, server);
+    const { page, problems } = await openApp(noGl, env.server);
     assert.equal(await page.locator('#view3dNotice').innerText(), notices.noWebGL);
     assert.equal((await page.locator('#renderCanvas').boundingBox())?.width, 412);
     await playQuickGame(page);

@@ -39,7 +39,7 @@ import { drawPlan, planFrame } from './plan.ts';
 export const sceneFile = 'Zorvik_mobile.babylon';
 export const planFile = 'Zorvik_terv.jpg';
 /** Raise `version` whenever the scene or the plan changes, so phones that keep them fetch them again. */
-export const manifest = { version: 1, enableSceneOffline: true, enableTexturesOffline: true } as const;
+export const manifest = { version: 2, enableSceneOffline: true, enableTexturesOffline: true } as const;
 
 const fov = 0.8; // the cameras' vertical field of view, in radians
 
@@ -65,8 +65,12 @@ function orbit(
   return cam;
 }
 
-/** The scene in the engine's format, as a plain object ready for JSON. */
-export function buildScene(stops: StopTable): unknown {
+/**
+ * The scene in the engine's format, as a plain object ready for JSON. The plan travels inside it as
+ * a data: picture: kept in the database with the scene, it needs no blob: address, which the page's
+ * content policy does not allow for pictures.
+ */
+export function buildScene(stops: StopTable, planJpeg: Buffer): unknown {
   const engine = new NullEngine();
   const scene = new Scene(engine);
   scene.clearColor = new Color4(0.96, 0.96, 0.96, 1); // the 3D block's whitesmoke
@@ -126,9 +130,13 @@ export function buildScene(stops: StopTable): unknown {
   }
   scene.activeCamera = scene.cameras[0]!;
 
-  const serialized = SceneSerializer.Serialize(scene) as Record<string, unknown>;
+  const serialized = SceneSerializer.Serialize(scene) as {
+    materials: { diffuseTexture?: Record<string, unknown> }[];
+  };
   scene.dispose();
   engine.dispose();
+  const texture = serialized.materials.find((m) => m.diffuseTexture?.name === planFile)!.diffuseTexture!;
+  texture.base64String = `data:image/jpeg;base64,${planJpeg.toString('base64')}`;
   return roundVertexData(serialized);
 }
 
@@ -151,8 +159,9 @@ const www = resolve(fileURLToPath(new URL('.', import.meta.url)), '../../www');
 
 /** Writes the plan, the scene and its manifest into www/. */
 export function writeBoardAssets(stops: StopTable, routes: readonly RouteLink[], dir = www): void {
-  writeFileSync(resolve(dir, planFile), drawPlan(stops, routes));
-  writeFileSync(resolve(dir, sceneFile), JSON.stringify(buildScene(stops)));
+  const plan = drawPlan(stops, routes);
+  writeFileSync(resolve(dir, planFile), plan);
+  writeFileSync(resolve(dir, sceneFile), JSON.stringify(buildScene(stops, plan)));
   writeFileSync(resolve(dir, `${sceneFile}.manifest`), JSON.stringify(manifest, null, 2) + '\n');
 }
 
