@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { IsDrVorlanVisible, vehicles, type Vehicle } from '../../src/board/rules.ts';
 import type { RouteLink, Station } from '../../src/board/types.ts';
 import type { GameConfig } from '../../src/game/config.ts';
-import { networkOf, stepsFrom, type Network } from '../../src/game/network.ts';
+import { networkOf, type Network } from '../../src/game/network.ts';
 import { colourAt } from '../../src/game/colours.ts';
 import {
   applyEntry,
@@ -17,6 +17,7 @@ import {
   type Entry,
   type GameState,
 } from '../../src/game/state.ts';
+import { distances } from '../support/distances.ts';
 import { openApp, useBrowser, type AppPage } from './harness.ts';
 
 const env = useBrowser({ webgl: false });
@@ -160,21 +161,6 @@ async function play(g: Game, to: Dest, first?: Dest): Promise<void> {
   await closeDialogIfOpen(g);
   const now = await shown(g.page);
   assert.ok(now.startsWith(expected(next)), `page shows ${now}, model ${expected(next)}`);
-}
-
-// Distances over the network, ignoring vehicles: enough to chase or to flee.
-function distances(net: Network, from: Station): Map<Station, number> {
-  const d = new Map<Station, number>([[from, 0]]);
-  const queue = [from];
-  while (queue.length) {
-    const at = queue.shift() as Station;
-    for (const s of stepsFrom(net, at))
-      if (!d.has(s.station)) {
-        d.set(s.station, (d.get(at) as number) + 1);
-        queue.push(s.station);
-      }
-  }
-  return d;
 }
 
 const vorlanAt = (s: GameState): Station => s.pawns[0].station as Station;

@@ -6,6 +6,7 @@ import { routes } from '../../src/board/routes.ts';
 import type { Station } from '../../src/board/types.ts';
 import type { GameConfig } from '../../src/game/config.ts';
 import { networkOf, stepsFrom } from '../../src/game/network.ts';
+import { distances } from '../support/distances.ts';
 import {
   applyEntry,
   currentReveal,
@@ -82,20 +83,6 @@ function random(seed: number): () => number {
   };
 }
 
-function distances(from: Station): Map<Station, number> {
-  const d = new Map<Station, number>([[from, 0]]);
-  const queue = [from];
-  while (queue.length) {
-    const at = queue.shift() as Station;
-    for (const s of stepsFrom(net, at))
-      if (!d.has(s.station)) {
-        d.set(s.station, (d.get(at) as number) + 1);
-        queue.push(s.station);
-      }
-  }
-  return d;
-}
-
 test('a game runs past turn 18 to the reveal of turn 23 and ends when the tickets are used up', () => {
   let s = started({ CameraStations: 'Off', PursuerCount: 3 }, 108, 3, 14, 27);
   while (!s.outcome) {
@@ -105,11 +92,11 @@ test('a game runs past turn 18 to the reveal of turn 23 and ends when the ticket
     let pick = options[0];
     if (s.awaited === 0) {
       // he flees: the step farthest from the nearest pursuer
-      const near = (st: Station): number => Math.min(...pursuers.map((p) => distances(st).get(p) ?? 99));
+      const near = (st: Station): number => Math.min(...pursuers.map((p) => distances(net, st).get(p) ?? 99));
       pick = options.reduce((b, o) => (near(o.station) > near(b.station) ? o : b));
     } else {
       // they keep off him and spend metro, then bus before taxi: a taxi ticket serves anywhere
-      const d = distances(vorlan);
+      const d = distances(net, vorlan);
       const score = (o: (typeof options)[number]): number =>
         Math.min(d.get(o.station) ?? 99, 3) * 100 + (o.vehicle ?? 0);
       pick = options.filter((o) => o.station !== vorlan).reduce((b, o) => (score(o) > score(b) ? o : b));
