@@ -42,27 +42,31 @@ function showClosed(): void {
     'background:#000;color:#f5f5f5;font:bold 20px "Arial Narrow",sans-serif;text-align:center;padding:1em';
   notice.textContent = 'A Zorvik bezárult. Az újraindításhoz indítsd el újra az alkalmazást.';
   document.body.appendChild(notice);
+  (document.activeElement as HTMLElement | null)?.blur?.();
   const stop = (e: Event): void => {
     e.stopImmediatePropagation();
     if (e.cancelable) e.preventDefault();
   };
-  for (const type of ['click', 'pointerdown', 'touchstart', 'mousedown', 'keydown', 'keyup', 'backbutton']) {
+  const blocked = [
+    'click', 'dblclick', 'mousedown', 'mouseup', 'pointerdown', 'pointerup', 'touchstart', 'touchend',
+    'keydown', 'keyup', 'keypress', 'wheel', 'contextmenu', 'submit', 'backbutton',
+  ]; // prettier-ignore
+  for (const type of blocked) {
     window.addEventListener(type, stop, { capture: true, passive: false });
   }
 }
 
 /**
- * Closes the app through the bridge. Returns false where the bridge has no exit (iOS has none);
- * the page then shows that the app has closed and takes no more input.
+ * Closes the app through the bridge. Returns false where the bridge has no exit (iOS has none).
+ * Whatever the bridge does, the page shows that the app has closed and takes no more input: a
+ * desktop browser keeps the window open after its exit.
  */
 export function exitApp(): boolean {
   const app = (navigator as Navigator & BridgeNavigator).app;
-  if (app && typeof app.exitApp === 'function') {
-    app.exitApp();
-    return true;
-  }
+  const bridged = typeof app?.exitApp === 'function';
+  app?.exitApp?.();
   showClosed();
-  return false;
+  return bridged;
 }
 
 /** Opens an address in the phone's browser (a new tab or window on a desktop), never in the app's view. */

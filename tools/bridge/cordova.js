@@ -38,45 +38,9 @@
     backButton();
   });
 
-  // What closing means in a desktop browser: the app is gone from the page and takes no more input.
+  // A window that a script opened really closes; any other stays open, and the app shows it has closed.
   function exitApp() {
-    if (closed) return;
     closed = true;
-    var block = function (e) {
-      e.stopImmediatePropagation();
-      if (e.cancelable) e.preventDefault();
-    };
-    [
-      'click',
-      'dblclick',
-      'mousedown',
-      'mouseup',
-      'pointerdown',
-      'pointerup',
-      'touchstart',
-      'touchend',
-      'keydown',
-      'keyup',
-      'keypress',
-      'wheel',
-      'contextmenu',
-      'submit',
-    ].forEach(function (type) {
-      window.addEventListener(type, block, { capture: true, passive: false });
-    });
-    var notice = document.createElement('div');
-    notice.id = 'appClosed';
-    notice.setAttribute('role', 'alert');
-    notice.style.cssText =
-      'position:fixed;inset:0;z-index:2147483647;display:flex;align-items:center;justify-content:center;' +
-      'background:#000;color:#f5f5f5;font:bold 20px "Arial Narrow",sans-serif;text-align:center;padding:1em';
-    notice.textContent = 'A Zorvik bezárult. Az újraindításhoz töltsd be újra az oldalt.';
-    for (var child = document.body.firstChild; child; child = child.nextSibling) {
-      if (child.nodeType === 1) child.setAttribute('inert', '');
-    }
-    document.body.appendChild(notice);
-    if (document.activeElement && document.activeElement.blur) document.activeElement.blur();
-    // A window that a script opened really closes; any other stays on the notice.
     window.close();
   }
 
