@@ -4,6 +4,7 @@ import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { seededRandom } from '../random.ts';
 
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
 export const imagesDir = resolve(root, 'www/images');
@@ -107,18 +108,6 @@ const letters: Record<string, { width: number; strokes: Stroke[] }> = {
   },
 };
 
-/** A small seeded generator, so a re-run draws the same network. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const wordWidth = (word: string): number =>
   [...word].reduce((w, ch) => w + letters[ch]!.width, 0) + 1.5 * (word.length - 1);
 
@@ -168,7 +157,7 @@ function drawNetwork(
   seed: number,
   dotFill: string,
 ): void {
-  const rnd = random(seed);
+  const rnd = seededRandom(seed);
   const cols = Math.floor(width / step) + 1;
   const rows = Math.floor(height / step) + 1;
   const pts: Point[][] = [];

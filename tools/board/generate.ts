@@ -22,22 +22,11 @@ import {
   taxiCrossing,
   tellingRows,
 } from './check.ts';
+import { seededRandom } from '../random.ts';
 
 const N = 150;
 const W = N + 1;
 const key = (a: number, b: number): number => (a < b ? a * W + b : b * W + a);
-
-// ---------------------------------------------------------------- seeded randomness
-function mulberry32(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 // ---------------------------------------------------------------- the fixed part of the board
 // Flags as bits: 1 taxi, 2 bus, 4 metro. A combination text "V1V2V3" maps to these bits.
@@ -574,7 +563,7 @@ function quantize(v: number, d: number): number {
 
 // ---------------------------------------------------------------- the first board to improve on
 export function initialBoard(seed: number): Board {
-  const rand = mulberry32(seed);
+  const rand = seededRandom(seed);
   const B = new Board(rand);
   for (const [s, [x, y]] of Object.entries(quotedPositions)) {
     const n = Number(s);
