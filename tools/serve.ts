@@ -1,5 +1,5 @@
 // The static server of the browser platform's prepared www/ (`cordova prepare browser`), on loopback only.
-import type { Stats } from 'node:fs';
+import { existsSync, type Stats } from 'node:fs';
 import { open, type FileHandle } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -152,6 +152,10 @@ export function startServer(port = 0, root = servedRoot): Promise<RunningServer>
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const port = Number(process.env.PORT ?? 8080);
+  if (!existsSync(join(servedRoot, 'index.html'))) {
+    console.error(`nothing to serve in ${servedRoot}: run \`npm run build\` first (\`npm start\` does both)`);
+    process.exit(1);
+  }
   startServer(port).then(
     (s) => console.log(`Zorvik is served at ${s.url} (Ctrl+C stops it)`),
     (e: Error) => {

@@ -58,9 +58,10 @@ test('a file is sent with validators and no-cache, and revalidates with 304 unti
   assert.equal(first.headers['cache-control'], 'no-cache');
   const etag = String(first.headers.etag);
   const modified = String(first.headers['last-modified']);
-  assert.ok(etag && modified !== 'undefined');
+  assert.match(etag, /^(W\/)?"[^"]+"$/);
+  assert.ok(Date.parse(modified) > 0, modified);
 
-  for (const ask of [
+  for (const ask of <Record<string, string>[]>[
     { 'if-none-match': etag },
     { 'if-modified-since': modified },
     { 'if-none-match': `"x", ${etag}` },
@@ -76,7 +77,10 @@ test('a file is sent with validators and no-cache, and revalidates with 304 unti
   writeFileSync(join(root, 'scene.babylon'), '{"lights":[]}');
   const later = new Date(Date.now() + 5000);
   utimesSync(join(root, 'scene.babylon'), later, later);
-  for (const ask of [{ 'if-none-match': etag }, { 'if-modified-since': modified }]) {
+  for (const ask of <Record<string, string>[]>[
+    { 'if-none-match': etag },
+    { 'if-modified-since': modified },
+  ]) {
     const fresh = await get('/scene.babylon', ask);
     assert.equal(fresh.status, 200, JSON.stringify(ask));
     assert.notEqual(fresh.headers.etag, etag);
