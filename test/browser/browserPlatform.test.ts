@@ -2,7 +2,7 @@
 // overrides (the back key, a confirm with the app's own buttons, the exit) and a server that revalidates.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { openApp, type Page, useBrowser } from './harness.ts';
+import { openApp, type Page, phoneContext, useBrowser } from './harness.ts';
 
 const env = useBrowser({ webgl: false });
 
@@ -37,7 +37,12 @@ const answered = (page: Page, count: number): Promise<unknown> =>
   page.waitForFunction((k) => (window as unknown as { probe: Probe }).probe.answers.length === k, count);
 
 test('the real cordova.js: deviceready, the browser device, the plugins the app calls, no console error', async () => {
-  const { page, problems, context } = await openApp(env.browser, env.server);
+  const context = await phoneContext(env.browser);
+  // Every file the platform and its plugins ask for is there.
+  const failed: string[] = [];
+  context.on('response', (r) => void (r.status() >= 400 && failed.push(`${r.status()} ${r.url()}`)));
+  context.on('requestfailed', (r) => failed.push(`failed ${r.url()}`));
+  const { page, problems } = await openApp(env.browser, env.server, '', context);
   const bridge = await page.evaluate(() => {
     const w = window as unknown as {
       cordova?: { platformId?: string; version?: string };
@@ -62,6 +67,7 @@ test('the real cordova.js: deviceready, the browser device, the plugins the app 
     lock: 'function',
     script: true,
   });
+  assert.deepEqual(failed, []);
   assert.deepEqual(problems, []);
   await context.close();
 });
