@@ -80,7 +80,13 @@ export async function prepare(platforms: string[], root = projectRoot): Promise<
 
 /** `cordova prepare browser`: www/ with the platform's cordova.js and plugins into platforms/browser/www. */
 export async function prepareBrowser(): Promise<void> {
-  for (const line of (await prepare(['browser'])).warnings) console.warn(`cordova: ${line}`);
+  // Plugins name a <feature> for the browser's config.xml, which this platform keeps elsewhere; its calls
+  // go through the plugins' proxies and need no feature entry.
+  const harmless =
+    /^config file config\.xml requested for changes not found at .*platforms[\\/]browser[\\/]config\.xml, ignoring$/;
+  for (const line of (await prepare(['browser'])).warnings) {
+    if (!harmless.test(line)) console.warn(`cordova: ${line}`);
+  }
 }
 
 // Where each phone platform keeps the app's www/ after a prepare.
