@@ -7,6 +7,7 @@
   var channel = cordova.require('cordova/channel');
   var closed = false;
   var open = []; // the confirms on the page, the newest last
+  var asked = 0;
 
   function backButton() {
     if (closed) return;
@@ -44,14 +45,15 @@
   // The dialogs plugin's confirm, drawn on the page with one button per label. The callback gets the
   // pressed button's 1-based index, or 0 when the question is dismissed (Escape, the back key).
   function confirm(message, callback, title, buttonLabels) {
+    var id = 'platformConfirmTitle' + ++asked;
     var dialog = document.createElement('dialog');
     dialog.className = 'platformConfirm';
-    dialog.setAttribute('aria-labelledby', 'platformConfirmTitle' + open.length);
+    dialog.setAttribute('aria-labelledby', id);
     dialog.style.cssText =
       'max-width:22em;width:85%;padding:1em;border:2px solid #777;border-radius:.6em;background:#222;' +
       'color:#f5f5f5;font:16px "Arial Narrow",Arial,sans-serif;text-align:center';
     var heading = document.createElement('h2');
-    heading.id = 'platformConfirmTitle' + open.length;
+    heading.id = id;
     heading.style.cssText = 'margin:0 0 .5em;font-size:1.2em';
     heading.textContent = title || 'Confirm';
     var text = document.createElement('p');
