@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { startServer, type RunningServer } from '../../tools/serve.ts';
+import { servedRoot, startServer, type RunningServer } from '../../tools/serve.ts';
 
 export function chromiumPath(): string {
   const set = process.env.CHROMIUM_PATH;
@@ -40,7 +40,7 @@ export async function launch(options: LaunchOptions = {}): Promise<Browser> {
 export function useBrowser(options: LaunchOptions = {}): { server: RunningServer; browser: Browser } {
   const env = {} as { server: RunningServer; browser: Browser };
   before(async () => {
-    env.server = await startServer(0);
+    env.server = await startServer(0, servedRoot);
     env.browser = await launch(options);
   });
   after(async () => {
