@@ -9,7 +9,7 @@ import { stops } from '../../src/board/stops.ts';
 import type { RouteLink, StopTable } from '../../src/board/types.ts';
 import { checkBoard } from '../../tools/board/check.ts';
 import { emitRouteScript, numeral, routeScript, routeScriptPath } from '../../tools/board/emit.ts';
-import { moduleTexts } from '../../tools/board/generate.ts';
+import { moduleTexts } from '../../tools/board/search/writeTables.ts';
 
 interface PageGlobals {
   vehicles: string[];
