@@ -3,7 +3,7 @@
 //
 // The search lives in search/: targets.ts derives what to aim at from figures.ts, state.ts holds the
 // board being searched, cost.ts measures how far it is off, firstBoard.ts builds the start, anneal.ts
-// improves it, writeTables.ts turns it into the source modules.
+// improves it, tables.ts turns it into the source modules.
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,7 +12,7 @@ import { anneal } from './search/anneal.ts';
 import { boardCost, type TermName } from './search/cost.ts';
 import { firstBoard } from './search/firstBoard.ts';
 import type { BoardSnapshot } from './search/state.ts';
-import { boardDir, boardTables, moduleTexts } from './search/writeTables.ts';
+import { boardDir, boardTables, moduleTexts } from './search/tables.ts';
 
 export const defaultSeed = 603;
 /** One long annealing first, then warm restarts, back to the best board when one strays too far. */

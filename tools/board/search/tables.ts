@@ -1,12 +1,14 @@
-// The search board as the board's tables, and those tables as the source modules src/board/routes.ts
-// and src/board/stops.ts, formatted as the repository formats them.
+// The search board as the board's tables and back, and the tables as the source modules
+// src/board/routes.ts and src/board/stops.ts, formatted as the repository formats them.
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as prettier from 'prettier';
 import type { Flag, RouteLink, StopTable } from '../../../src/board/types.ts';
 import { oneWayLink, quotedGroups } from '../figures.ts';
-import type { SearchBoard } from './state.ts';
-import { allStations, comboText, pairSlot, stationCount } from './targets.ts';
+import { pairsOf } from '../check.ts';
+import { pairPenalty } from './cost.ts';
+import { SearchBoard } from './state.ts';
+import { allStations, comboBits, comboText, flagged, pairSlot, stationCount } from './targets.ts';
 
 export const boardDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '../../../src/board');
 
@@ -25,6 +27,16 @@ export function boardTables(board: SearchBoard): { routes: RouteLink[]; stops: S
   const stops: Record<number, { X: number; Y: number }> = {};
   for (let s = 1; s <= stationCount; s++) stops[s] = { X: board.x[s]!, Y: board.y[s]! };
   return { routes, stops };
+}
+
+/** A search board holding the given tables, for costing a board the search did not make. */
+export function boardFromTables(routes: readonly RouteLink[], stops: StopTable): SearchBoard {
+  const board = new SearchBoard(Math.random, pairPenalty);
+  for (let s = 1; s <= stationCount; s++) [board.x[s], board.y[s]] = [stops[s]!.X, stops[s]!.Y];
+  for (const { a, b, combo } of pairsOf(routes).values())
+    board.addLink(a, b, comboBits(combo), false, flagged);
+  board.initGeometry();
+  return board;
 }
 
 /** The texts of routes.ts and stops.ts. */
