@@ -120,46 +120,47 @@ function measureLinks(board: SearchBoard): LinkLengths {
   const metroMin = distances[pairSlot(metroShortest.a, metroShortest.b)]!;
   const { perUnit, step } = penalties.lengths;
   const [taxiLengths, busLengths, metroLengths] = lengthsByVehicle;
-  const m: LinkLengths = {
-    count: [0, 0, 0],
-    sum: [0, 0, 0],
-    taxiLongerThanMetroShortest: 0,
-    busLongerThanTaxiLongest: 0,
-    metroLongerThanTaxiLongest: 0,
-    pastExtremes: 0,
-    sorted: lengthsByVehicle,
-  };
   const is = (a: number, b: number, p: { a: number; b: number }): boolean => a === p.a && b === p.b;
+  let [taxis, buses, metros, taxiSum, busSum, metroSum] = [0, 0, 0, 0, 0, 0];
+  let [taxiLonger, busLonger, metroLonger, pastExtremes] = [0, 0, 0, 0];
   for (let e = 0; e < linkLow.length; e++) {
     const combo = linkCombo[e]!;
     const a = linkLow[e]!;
     const b = linkHigh[e]!;
     const d = distances[a * W + b]!;
     if (combo & 1) {
-      if (m.count[0] < taxiLengths.length) taxiLengths[m.count[0]] = d;
-      m.count[0]++;
-      m.sum[0] += d;
-      if (d > metroMin) m.taxiLongerThanMetroShortest++;
-      if (d > taxiMax - rankMargin && !is(a, b, taxiLongest)) m.pastExtremes += (d - taxiMax + rankMargin) * perUnit + step;
+      if (taxis < taxiLengths.length) taxiLengths[taxis] = d;
+      taxis++;
+      taxiSum += d;
+      if (d > metroMin) taxiLonger++;
+      if (d > taxiMax - rankMargin && !is(a, b, taxiLongest)) pastExtremes += (d - taxiMax + rankMargin) * perUnit + step;
     }
     if (combo & 2) {
-      if (m.count[1] < busLengths.length) busLengths[m.count[1]] = d;
-      m.count[1]++;
-      m.sum[1] += d;
-      if (d > taxiMax) m.busLongerThanTaxiLongest++;
-      if (d > busMax - rankMargin && !is(a, b, busLongest)) m.pastExtremes += (d - busMax + rankMargin) * perUnit + step;
+      if (buses < busLengths.length) busLengths[buses] = d;
+      buses++;
+      busSum += d;
+      if (d > taxiMax) busLonger++;
+      if (d > busMax - rankMargin && !is(a, b, busLongest)) pastExtremes += (d - busMax + rankMargin) * perUnit + step;
     }
     if (combo & 4) {
-      if (m.count[2] < metroLengths.length) metroLengths[m.count[2]] = d;
-      m.count[2]++;
-      m.sum[2] += d;
-      if (d > taxiMax) m.metroLongerThanTaxiLongest++;
-      if (d > metroCap && !is(a, b, metroLongest)) m.pastExtremes += (d - metroCap) * perUnit + step;
-      if (d < metroMin + rankMargin && !is(a, b, metroShortest)) m.pastExtremes += (metroMin + rankMargin - d) * perUnit + step;
+      if (metros < metroLengths.length) metroLengths[metros] = d;
+      metros++;
+      metroSum += d;
+      if (d > taxiMax) metroLonger++;
+      if (d > metroCap && !is(a, b, metroLongest)) pastExtremes += (d - metroCap) * perUnit + step;
+      if (d < metroMin + rankMargin && !is(a, b, metroShortest)) pastExtremes += (metroMin + rankMargin - d) * perUnit + step;
     }
   }
   for (const lengths of lengthsByVehicle) lengths.sort();
-  return m;
+  return {
+    count: [taxis, buses, metros],
+    sum: [taxiSum, busSum, metroSum],
+    taxiLongerThanMetroShortest: taxiLonger,
+    busLongerThanTaxiLongest: busLonger,
+    metroLongerThanTaxiLongest: metroLonger,
+    pastExtremes,
+    sorted: lengthsByVehicle,
+  };
 } // prettier-ignore
 
 const median = (sorted: Float64Array): number => {

@@ -136,12 +136,12 @@ export class SearchBoard {
   }
   /** Taxi links that link e crosses; only those after `after` when each crossing is to count once. */
   private taxiCrossingsOf(e: number, after = -1): number {
-    const { x, y, linkLow, linkHigh } = this;
+    const { x, y, linkLow, linkHigh, linkCombo } = this;
     const a = linkLow[e]!;
     const b = linkHigh[e]!;
     let n = 0;
     for (let f = after + 1; f < linkLow.length; f++) {
-      if (f === e || !this.hasTaxi(f)) continue;
+      if (f === e || !(linkCombo[f]! & taxiBit)) continue;
       const c = linkLow[f]!;
       const d = linkHigh[f]!;
       if (c === a || c === b || d === a || d === b) continue;
@@ -150,9 +150,10 @@ export class SearchBoard {
     return n;
   }
   private taxiCrossingsAt(s: number): number {
+    const { linkLow, linkHigh, linkCombo } = this;
     let n = 0;
-    for (let e = 0; e < this.linkCount; e++)
-      if (this.touches(e, s) && this.hasTaxi(e)) n += this.taxiCrossingsOf(e);
+    for (let e = 0; e < linkLow.length; e++)
+      if ((linkLow[e] === s || linkHigh[e] === s) && linkCombo[e]! & taxiBit) n += this.taxiCrossingsOf(e);
     return n;
   }
 

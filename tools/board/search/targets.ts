@@ -116,7 +116,7 @@ const [firstPart, secondPart] = numberingParts;
 export const partOf = (s: number): 1 | 2 => (s <= firstPart.last ? 1 : 2);
 export const firstPartMaxX = firstPart.xLimit;
 export const secondPartMinX = secondPart.xLimit;
-/** The stations placed at the parts' X limits (any of their stations would do). */
+/** The stations the first board puts at the parts' X limits, where the search keeps them. */
 export const firstPartMaxHolder = 57;
 export const secondPartMinHolder = 59;
 export const risesTarget = [firstPart, secondPart].map((p) => ({
