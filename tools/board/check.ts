@@ -13,22 +13,27 @@ import {
   distanceTable,
   farthestPair,
   flaglessRows,
+  flaggedRowsOf23,
   flaglessThird,
+  inRows,
   linkedSharedY,
   loneliest,
   lonelyStations,
   longerThanLongestTaxi,
   longestLinks,
+  metroRowsFrom30,
   metroStations,
   nearestOrigin,
   numberingParts,
   oneWayLink,
   outDegreeTable,
+  pairCounts,
   quotedGroups,
   quotedPositions,
   quotedSteps,
   quotedY,
   rowCount,
+  rowsReaching95,
   serviceCounts,
   sharedY,
   signCounts,
@@ -202,12 +207,15 @@ export function checkBoard(routes: readonly RouteLink[], stops: StopTable): Chec
       `${self} self rows, ${rows.length - keys.size} repeated`,
     ];
   });
-  guard('invariant 3: 345 pairs stored both ways with the same flags, one (89 to 95) one way', () => {
+  const { pairs: pairTotal, bothWays, fromSmaller } = pairCounts;
+  guard(`invariant 3: ${bothWays} pairs stored both ways with the same flags, one (89 to 95) one way`, () => {
     const byKey = new Map(rows.map((r) => [`${r.f}>${r.t}`, r.c]));
     const oneWay = rows.filter((r) => !byKey.has(`${r.t}>${r.f}`)).map((r) => `${r.f}>${r.t}`);
     const mismatch = rows.filter((r) => byKey.has(`${r.t}>${r.f}`) && byKey.get(`${r.t}>${r.f}`) !== r.c);
     return [
-      sameList(oneWay, ['89>95']) && mismatch.length === 0 && pairList.filter((p) => p.both).length === 345,
+      sameList(oneWay, [`${oneWayLink.from}>${oneWayLink.to}`]) &&
+        mismatch.length === 0 &&
+        pairList.filter((p) => p.both).length === bothWays,
       `one way: ${oneWay.join(', ')}; flag mismatches: ${mismatch.length}`,
     ];
   });
@@ -235,10 +243,16 @@ export function checkBoard(routes: readonly RouteLink[], stops: StopTable): Chec
   });
 
   // ---- counts
-  guard('346 pairs; From the smaller in 346 rows, the larger in 345', () => {
-    const up = rows.filter((r) => r.f < r.t).length;
-    return [pairs.size === 346 && up === 346 && rows.length - up === 345, `${pairs.size} pairs, ${up} up`];
-  });
+  guard(
+    `${pairTotal} pairs; From the smaller in ${fromSmaller} rows, the larger in ${rowCount - fromSmaller}`,
+    () => {
+      const up = rows.filter((r) => r.f < r.t).length;
+      return [
+        pairs.size === pairTotal && up === fromSmaller && rows.length - up === rowCount - fromSmaller,
+        `${pairs.size} pairs, ${up} up`,
+      ];
+    },
+  );
   for (const [combo, label, nRows, nPairs] of comboTable)
     guard(`flags ${combo} (${label}): ${nRows} rows, ${nPairs} pairs`, () => {
       const r = rows.filter((x) => x.c === combo).length;
@@ -304,15 +318,18 @@ export function checkBoard(routes: readonly RouteLink[], stops: StopTable): Chec
       const taxiOnly = n !== 2 || got.every((s) => (outRows.get(s) ?? []).every((r) => r.c === '100'));
       return [got.length === count && namedOk && taxiOnly, `${got.length}: ${got}`];
     });
-  guard('rows reaching a station: 2 to 11, 11 at station 20', () => {
-    const counts = stations.map((s) => inCount.get(s) ?? 0);
-    const hi = Math.max(...counts);
-    const atMax = stations.filter((s) => inCount.get(s) === hi);
-    return [
-      Math.min(...counts) === 2 && hi === 11 && sameList(atMax, [20]),
-      `${Math.min(...counts)} to ${hi}`,
-    ];
-  });
+  guard(
+    `rows reaching a station: ${inRows.min} to ${inRows.max}, ${inRows.max} at station ${inRows.maxAt}`,
+    () => {
+      const counts = stations.map((s) => inCount.get(s) ?? 0);
+      const hi = Math.max(...counts);
+      const atMax = stations.filter((s) => inCount.get(s) === hi);
+      return [
+        Math.min(...counts) === inRows.min && hi === inRows.max && sameList(atMax, [inRows.maxAt]),
+        `${Math.min(...counts)} to ${hi}`,
+      ];
+    },
+  );
 
   // ---- rows at their places
   for (const [at, f, t, combo] of tellingRows)
@@ -339,7 +356,7 @@ export function checkBoard(routes: readonly RouteLink[], stops: StopTable): Chec
     const to95 = rows.filter((r) => r.t === 95).map((r) => r.f);
     const last89 = (outRows.get(89) ?? []).at(-1);
     return [
-      sameList(to95, [80, 89, 94, 96, 108]) &&
+      sameList(to95, rowsReaching95) &&
         outDeg(89) === oneWayLink.fromRows &&
         inCount.get(89) === oneWayLink.toRows &&
         last89?.t === 95 &&
@@ -349,11 +366,11 @@ export function checkBoard(routes: readonly RouteLink[], stops: StopTable): Chec
   });
   guard("station 23's flagged rows: 16 taxi and metro, 21 bus, 29 all three", () => {
     const g = (outRows.get(23) ?? []).filter((r) => r.c !== '000').map((r) => `${r.t}:${r.c}`);
-    return [sameList(g, ['16:101', '21:010', '29:111']), g.join(' ')];
+    return [sameList(g, flaggedRowsOf23), g.join(' ')];
   });
   guard('the metro rows leaving 30 go to 10, 28, 29 and 42', () => {
     const g = (outRows.get(30) ?? []).filter((r) => r.c[2] === '1').map((r) => r.t);
-    return [sameList(g, [10, 28, 29, 42]), `${g}`];
+    return [sameList(g, metroRowsFrom30), `${g}`];
   });
   guard('43 is served by taxi and bus, not metro; 23, 59 and 149 are metro stations', () => [
     Object.entries(chainService).every(

@@ -3,6 +3,10 @@
 
 export const stationCount = 150;
 export const rowCount = 691;
+/** Pairs of stations joined by a row, those stored both ways, and the rows whose From is the smaller. */
+export const pairCounts = { pairs: 346, bothWays: 345, fromSmaller: 346 } as const;
+/** Rows reaching a station: the fewest, the most, and the one station with the most. */
+export const inRows = { min: 2, max: 11, maxAt: 20 } as const;
 
 /** A combination of the three flags as the text V1 V2 V3, e.g. "110" for taxi and bus. */
 export type Combo = string;
@@ -141,6 +145,12 @@ export const quotedGroups: Record<number, number[]> = {
 };
 /** Groups whose every row is taxi only. */
 export const taxiOnlyGroups = [1, 95];
+
+/** The rows reaching the one-way link's end, by From. */
+export const rowsReaching95 = [80, 89, 94, 96, 108];
+/** Station 23's rows with a flag, as To:flags; the metro rows leaving 30, by To. */
+export const flaggedRowsOf23 = ['16:101', '21:010', '29:111'];
+export const metroRowsFrom30 = [10, 28, 29, 42];
 
 /** The pair stored one way only: its row, the last of its From's group, and its length. */
 export const oneWayLink = { from: 89, to: 95, row: 416, fromRows: 3, toRows: 2, length: '0.81' } as const;
