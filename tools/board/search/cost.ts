@@ -52,7 +52,7 @@ export const penalties = {
   pairs: { perUnit: 20, step: 0.2 }, // a pair closer than the closest unlinked one, or farther than the farthest
   quotedLengths: { perUnit: 50, step: 0.1 },
   alone: { perUnit: 20, step: 0.1, wrongNearest: 1 }, // a station more alone than the loneliest
-  origin: { perUnit: 20, step: 0.1 }, // a station nearer the origin than the nearest one
+  origin: { perUnit: 20, step: 0.1 }, // another station as near the origin as the quoted nearest
   nearestLink: { perStation: 1 }, // linked to its nearest station, or not, against the figure
   signs: { perStation: 1 },
   rises: { perRise: 1 },
@@ -90,7 +90,7 @@ function outside(v: number, [lo, hi]: readonly [number, number], { perUnit, step
   return v < lo ? (lo - v) * perUnit + step : v > hi ? (v - hi) * perUnit + step : 0;
 }
 
-// Scratch space of the costing, kept between calls so that the search allocates nothing per step.
+// Scratch space of the costing, kept between calls so that its inner loops allocate nothing.
 const rowsThrough = new Int32Array(W);
 const stationsWithRows = new Int32Array(W);
 const unionParent = new Int16Array(W);
