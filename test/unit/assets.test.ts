@@ -33,7 +33,7 @@ test('the committed plan, scene, manifest, icons and pictures are what the build
   }
 });
 
-test('the manifest version rises by one when the scene changes, and only then', () => {
+test('the manifest version rises by one when the scene or its plan changes, and only then', () => {
   const switches = { enableSceneOffline: true, enableTexturesOffline: false };
   const read = (text: string): unknown => JSON.parse(text);
   assert.deepEqual(read(manifestText('{ "version": 4 }', false, switches)), { version: 4, ...switches });
@@ -46,29 +46,15 @@ test('the manifest version rises by one when the scene changes, and only then', 
   try {
     const write = (scene: string, plan: string): unknown =>
       writeSceneFiles(dir, { 'plan.jpg': plan, 'board.babylon': scene }, 'board.babylon', switches);
-    assert.deepEqual(write('scene 1', 'plan 1'), { version: 1, sceneChanged: true });
-    assert.deepEqual(
-      write('scene 1', 'plan 1'),
-      { version: 1, sceneChanged: false },
-      'a second run keeps it',
-    );
-    assert.deepEqual(write('scene 2', 'plan 1'), { version: 2, sceneChanged: true });
-    assert.deepEqual(
-      write('scene 2', 'plan 2'),
-      { version: 2, sceneChanged: false },
-      'the plan is not the scene',
-    );
+    assert.deepEqual(write('scene 1', 'plan 1'), { version: 1, changed: true });
+    assert.deepEqual(write('scene 1', 'plan 1'), { version: 1, changed: false }, 'a second run keeps it');
+    assert.deepEqual(write('scene 2', 'plan 1'), { version: 2, changed: true });
+    assert.deepEqual(write('scene 2', 'plan 2'), { version: 3, changed: true }, 'a new plan alone raises it');
     assert.equal(readFileSync(join(dir, 'plan.jpg'), 'utf8'), 'plan 2');
-    assert.deepEqual(read(readFileSync(join(dir, 'board.babylon.manifest'), 'utf8')), {
-      version: 2,
-      ...switches,
-    });
-    writeFileSync(join(dir, 'board.babylon.manifest'), '{ "version": 7 }');
-    assert.deepEqual(
-      write('scene 3', 'plan 2'),
-      { version: 8, sceneChanged: true },
-      'the committed file leads',
-    );
+    const manifest = join(dir, 'board.babylon.manifest');
+    assert.deepEqual(read(readFileSync(manifest, 'utf8')), { version: 3, ...switches });
+    writeFileSync(manifest, '{ "version": 7 }');
+    assert.deepEqual(write('scene 3', 'plan 2'), { version: 8, changed: true }, 'the committed file leads');
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -1,5 +1,5 @@
 // `npm run gen:assets`: re-creates the app's committed pictures and icons, the board's plan and scene
-// from the board tables, and the scene's manifest (its version raised when the scene changed).
+// from the board tables, and the scene's manifest (its version raised when the scene or plan changed).
 // `npm run gen` runs the board's generator first.
 import { buildUserIcons } from './icons.ts';
 import { buildImages } from './images.ts';

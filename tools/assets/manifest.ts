@@ -1,5 +1,6 @@
-// The scene's manifest. Its version lives in the committed file: phones that keep the scene fetch it
-// again only for a greater version, so it rises by one whenever the scene's bytes change, and only then.
+// The scene's manifest. Its version lives in the committed file: phones that keep the scene and its
+// plan fetch them again only for a greater version, so it rises by one whenever the bytes of either
+// change, and only then.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -16,34 +17,32 @@ export function manifestVersion(text: string): number {
   return version;
 }
 
-/** The manifest's text after a regeneration: the version raised when the scene changed. */
-export function manifestText(
-  committed: string | null,
-  sceneChanged: boolean,
-  switches: ManifestSwitches,
-): string {
-  const version = committed === null ? 1 : manifestVersion(committed) + (sceneChanged ? 1 : 0);
+/** The manifest's text after a regeneration: the version raised when the scene's files changed. */
+export function manifestText(committed: string | null, changed: boolean, switches: ManifestSwitches): string {
+  const version = committed === null ? 1 : manifestVersion(committed) + (changed ? 1 : 0);
   return JSON.stringify({ version, ...switches }, null, 2) + '\n';
 }
 
 /**
- * Writes the scene's files into `dir` and its manifest beside the scene, named after it; returns the
- * manifest's version and whether the scene's bytes changed.
+ * Writes the scene's files (the scene and the plan it shows) into `dir` and the manifest beside the
+ * scene, named after it; returns the manifest's version and whether any file's bytes changed.
  */
 export function writeSceneFiles(
   dir: string,
   files: Record<string, Buffer | string>,
   sceneFile: string,
   switches: ManifestSwitches,
-): { version: number; sceneChanged: boolean } {
-  const scenePath = resolve(dir, sceneFile);
-  const manifestPath = `${scenePath}.manifest`;
-  const scene = files[sceneFile];
-  if (scene === undefined) throw new Error(`no ${sceneFile} among the files to write`);
-  const sceneChanged = !existsSync(scenePath) || !readFileSync(scenePath).equals(Buffer.from(scene));
+): { version: number; changed: boolean } {
+  if (!(sceneFile in files)) throw new Error(`no ${sceneFile} among the files to write`);
+  const manifestPath = resolve(dir, `${sceneFile}.manifest`);
+  const differs = ([name, bytes]: [string, Buffer | string]): boolean => {
+    const path = resolve(dir, name);
+    return !existsSync(path) || !readFileSync(path).equals(Buffer.from(bytes));
+  };
+  const changed = Object.entries(files).some(differs);
   const committed = existsSync(manifestPath) ? readFileSync(manifestPath, 'utf8') : null;
-  const manifest = manifestText(committed, sceneChanged, switches);
+  const manifest = manifestText(committed, changed, switches);
   for (const [name, bytes] of Object.entries(files)) writeFileSync(resolve(dir, name), bytes);
   writeFileSync(manifestPath, manifest);
-  return { version: manifestVersion(manifest), sceneChanged };
+  return { version: manifestVersion(manifest), changed };
 }

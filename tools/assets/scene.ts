@@ -38,7 +38,7 @@ import { drawPlan, planFrame } from './plan.ts';
 
 export const sceneFile = 'Zorvik_mobile.babylon';
 export const planFile = 'Zorvik_terv.jpg';
-/** The manifest's switches; its version is the committed file's, raised by `npm run gen` when the scene changes. */
+/** The manifest's switches; its version is the committed file's, raised by `npm run gen` when the scene or plan changes. */
 export const manifestSwitches = { enableSceneOffline: true, enableTexturesOffline: true } as const;
 
 const fov = 0.8; // the cameras' vertical field of view, in radians
