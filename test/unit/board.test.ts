@@ -9,7 +9,8 @@ import { stops } from '../../src/board/stops.ts';
 import type { RouteLink, StopTable } from '../../src/board/types.ts';
 import { checkBoard } from '../../tools/board/check.ts';
 import { emitRouteScript, numeral, routeScript, routeScriptPath } from '../../tools/board/emit.ts';
-import { moduleTexts } from '../../tools/board/generate.ts';
+import { boardCost } from '../../tools/board/search/cost.ts';
+import { boardFromTables, moduleTexts } from '../../tools/board/search/tables.ts';
 
 interface PageGlobals {
   vehicles: string[];
@@ -130,4 +131,34 @@ test('the data file is reproducible: the emitter and the module texts come out t
 test('a position that is no plain decimal numeral is refused by the emitter', () => {
   for (const bad of [3, -2, 1e-7, 0.123456, 1e21]) assert.throws(() => numeral(bad), /not a board numeral/);
   for (const [v, s] of [[0.277, '0.277'], [-0.12903, '-0.12903'], [4.5156, '4.5156']] as const) assert.equal(numeral(v), s); // prettier-ignore
+});
+
+test("the search's cost is zero on the shipped board, and a broken figure raises its own term", () => {
+  const offTerms = (r: readonly RouteLink[], s: StopTable): string[] => {
+    const detail: Record<string, number> = {};
+    boardCost(boardFromTables(r, s), detail);
+    return Object.keys(detail);
+  };
+  assert.deepEqual(offTerms(routes, stops), []);
+  const moved = (s: number, X: number, Y: number): StopTable => ({ ...stops, [s]: { X, Y } });
+  const withoutPair = (a: string, b: string): RouteLink[] =>
+    routes.filter((r) => !((r.From === a && r.To === b) || (r.From === b && r.To === a)));
+  const busOn = (a: string, b: string): RouteLink[] =>
+    routes.map((r) =>
+      (r.From === a && r.To === b) || (r.From === b && r.To === a) ? { ...r, V2: '1' as const } : r,
+    );
+  const cases: [string, readonly RouteLink[], StopTable, string][] = [
+    ['a station beside the origin', routes, moved(100, 0.1, 0.2), 'origin'],
+    ['station 35 with a near neighbour', routes, moved(35, stops[40].X + 1, stops[40].Y), 'alone'],
+    ['a pair dropped at station 3', withoutPair('3', '4'), stops, 'degrees'],
+    ['the bus at taxi-only station 1', busOn('1', '2'), stops, 'vehicles'],
+    [
+      'station 57 below 58: the first part rises once more',
+      routes,
+      moved(57, stops[57].X, stops[58].Y - 0.01),
+      'rises',
+    ],
+  ];
+  for (const [what, r, s, term] of cases)
+    assert.ok(offTerms(r, s).includes(term), `${what}: ${offTerms(r, s)}`);
 });

@@ -14,7 +14,6 @@ import '@babylonjs/core/Materials/standardMaterial.js';
 import '@babylonjs/core/Cameras/arcRotateCamera.js';
 import '@babylonjs/core/Lights/hemisphericLight.js';
 import '@babylonjs/core/Lights/directionalLight.js';
-import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ArcRotateCamera } from '@babylonjs/core/Cameras/arcRotateCamera.js';
@@ -34,12 +33,13 @@ import { routes } from '../../src/board/routes.ts';
 import { camPoints } from '../../src/board/rules.ts';
 import { stops as boardStops } from '../../src/board/stops.ts';
 import type { RouteLink, StopTable } from '../../src/board/types.ts';
+import { writeSceneFiles } from './manifest.ts';
 import { drawPlan, planFrame } from './plan.ts';
 
 export const sceneFile = 'Zorvik_mobile.babylon';
 export const planFile = 'Zorvik_terv.jpg';
-/** Raise `version` whenever the scene or the plan changes, so phones that keep them fetch them again. */
-export const manifest = { version: 2, enableSceneOffline: true, enableTexturesOffline: true } as const;
+/** The manifest's switches; its version is the committed file's, raised by `npm run gen` when the scene or plan changes. */
+export const manifestSwitches = { enableSceneOffline: true, enableTexturesOffline: true } as const;
 
 const fov = 0.8; // the cameras' vertical field of view, in radians
 
@@ -157,15 +157,21 @@ function roundVertexData<T>(value: T): T {
 
 const www = resolve(fileURLToPath(new URL('.', import.meta.url)), '../../www');
 
-/** Writes the plan, the scene and its manifest into www/. */
-export function writeBoardAssets(stops: StopTable, routes: readonly RouteLink[], dir = www): void {
+/** The plan and the scene, by file name, as www/ holds them. */
+export function boardAssetFiles(
+  stops: StopTable,
+  routes: readonly RouteLink[],
+): Record<string, Buffer | string> {
   const plan = drawPlan(stops, routes);
-  writeFileSync(resolve(dir, planFile), plan);
-  writeFileSync(resolve(dir, sceneFile), JSON.stringify(buildScene(stops, plan)));
-  writeFileSync(resolve(dir, `${sceneFile}.manifest`), JSON.stringify(manifest, null, 2) + '\n');
+  return { [planFile]: plan, [sceneFile]: JSON.stringify(buildScene(stops, plan)) };
+}
+
+/** Writes the plan, the scene and its manifest into www/. */
+export function writeBoardAssets(stops: StopTable, routes: readonly RouteLink[], dir = www): number {
+  return writeSceneFiles(dir, boardAssetFiles(stops, routes), sceneFile, manifestSwitches).version;
 }
 
 /** `npm run gen:assets`: the plan, the scene and its manifest from the board tables. */
-export function buildBoardAssets(): void {
-  writeBoardAssets(boardStops, routes);
+export function buildBoardAssets(): number {
+  return writeBoardAssets(boardStops, routes);
 }

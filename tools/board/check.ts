@@ -2,6 +2,52 @@
 // pass, and the tests run the same list on the shipped data file.
 import type { Flag, RouteLink, StopTable } from '../../src/board/types.ts';
 import { camPoints, startPoints } from '../../src/board/rules.ts';
+import {
+  bounds,
+  box,
+  chainService,
+  closestPairs,
+  closestUnlinked,
+  comboTable,
+  decimalCounts,
+  distanceTable,
+  farthestPair,
+  flaglessRows,
+  flaggedRowsOf23,
+  flaglessThird,
+  inRows,
+  linkedSharedY,
+  loneliest,
+  lonelyStations,
+  longerThanLongestTaxi,
+  longestLinks,
+  metroRowsFrom30,
+  metroStations,
+  nearestOrigin,
+  numberingParts,
+  oneWayLink,
+  outDegreeTable,
+  pairCounts,
+  quotedGroups,
+  quotedPositions,
+  quotedSteps,
+  quotedY,
+  rowCount,
+  rowsReaching95,
+  serviceCounts,
+  sharedY,
+  signCounts,
+  startService,
+  stationCount,
+  taxiCrossingShare,
+  taxiLongerThanShortestMetro,
+  taxiOnlyGroups,
+  tellingRows,
+  vehicleTable,
+  type Combo,
+  type PairLength,
+} from './figures.ts';
+import { segmentsCross } from './segments.ts';
 
 export interface Check {
   name: string;
@@ -9,11 +55,7 @@ export interface Check {
   detail: string;
 }
 
-export const stationCount = 150;
 const stations = Array.from({ length: stationCount }, (_, i) => i + 1);
-
-/** A combination of the three flags as the text V1 V2 V3, e.g. "110" for taxi and bus. */
-export type Combo = string;
 
 export interface Pair {
   a: number; // the smaller station
@@ -21,140 +63,6 @@ export interface Pair {
   combo: Combo;
   both: boolean; // stored in both directions
 }
-
-export const quotedPositions: Record<number, [number, number]> = {
-  1: [-11.27985, 6.31459],
-  6: [-11.41895, 5.77408],
-  10: [-10.60421, 4.5156],
-  13: [-9.5004, 3.62888],
-  28: [-9.90595, -0.11761],
-  29: [-3.30488, -0.11761],
-  30: [-4.76747, -0.46708],
-  58: [-0.12903, -7.63393],
-  61: [0.277, 5.82042],
-  64: [2.57856, 5.28845],
-  73: [0.21187, 5.29845],
-  74: [2.67627, 4.80992],
-  123: [7.50319, -1.83416],
-  131: [8.38979, -2.56602],
-  133: [-0.15575, -0.29108],
-  150: [7.92935, -6.44718],
-};
-/** Single coordinates quoted beside the table of telling positions. */
-export const quotedY: Record<number, number> = { 40: -4.377, 59: 5.75528 };
-
-export const metroStations = [
-  3, 5, 10, 16, 18, 23, 28, 29, 30, 35, 42, 46, 59, 73, 80, 82, 87, 94, 100, 108, 114, 117, 123, 130, 133,
-  139, 147, 149,
-];
-
-/** Rows leaving a station: how many stations have each count, and the stations named for it. */
-export const outDegreeTable: [number, number, number[]][] = [
-  [2, 9, [1, 12, 56, 68, 72, 97, 104, 131, 148]],
-  [3, 37, []],
-  [4, 41, []],
-  [5, 23, []],
-  [6, 17, []],
-  [7, 13, []],
-  [8, 4, [21, 46, 53, 108]],
-  [9, 3, [119, 133, 136]],
-  [10, 2, [30, 147]],
-  [11, 1, [20]],
-];
-
-export const comboTable: [Combo, string, number, number][] = [
-  ['100', 'taxi only', 449, 225],
-  ['010', 'bus only', 102, 51],
-  ['110', 'taxi and bus', 68, 34],
-  ['001', 'metro only', 38, 19],
-  ['111', 'taxi, bus and metro', 14, 7],
-  ['011', 'bus and metro', 8, 4],
-  ['101', 'taxi and metro', 6, 3],
-  ['000', 'none', 6, 3],
-];
-
-export const vehicleTable: {
-  name: string;
-  i: number;
-  rows: number;
-  pairs: number;
-  served: number;
-  min: number;
-  max: number;
-  maxAt: number;
-}[] = [
-  { name: 'taxi', i: 0, rows: 537, pairs: 269, served: 150, min: 2, max: 8, maxAt: 20 },
-  { name: 'bus', i: 1, rows: 192, pairs: 96, served: 68, min: 2, max: 6, maxAt: 119 },
-  { name: 'metro', i: 2, rows: 66, pairs: 33, served: 28, min: 2, max: 4, maxAt: 30 },
-];
-
-export const tellingRows: [number, string, string, Combo][] = [
-  [1, '1', '2', '100'],
-  [4, '2', '3', '010'],
-  [8, '3', '4', '110'],
-  [9, '3', '5', '001'],
-  [21, '5', '59', '111'],
-  [72, '16', '23', '101'],
-  [81, '18', '28', '011'],
-  [416, '89', '95', '100'],
-  [691, '150', '149', '110'],
-];
-
-export const flaglessRows: [number, string, string][] = [
-  [109, '23', '59'],
-  [110, '23', '43'],
-  [209, '43', '23'],
-  [210, '43', '149'],
-  [282, '59', '23'],
-  [688, '149', '43'],
-];
-
-export const quotedGroups: Record<number, number[]> = {
-  1: [2, 6],
-  3: [2, 4, 5, 8, 10, 11, 16],
-  23: [16, 21, 59, 43, 29],
-  43: [39, 45, 49, 142, 23, 149],
-  59: [5, 60, 61, 73, 92, 23],
-  95: [80, 94, 96, 108],
-  149: [130, 147, 150, 43],
-};
-
-/** What serves each start station: "111" taxi, bus and metro; "110" taxi and bus; "100" taxi alone. */
-export const startService: Record<string, string> = {
-  '3': '111', '14': '110', '27': '100', '35': '111', '41': '100', '53': '110', '63': '110', '77': '100',
-  '82': '111', '96': '100', '108': '111', '119': '110', '122': '100', '135': '110', '147': '111', '150': '110',
-}; // prettier-ignore
-
-export const sharedY: [number, number, number][] = [
-  [28, 29, -0.11761],
-  [52, 53, -6.50485],
-  [69, 79, 4.83163],
-  [90, 98, 1.94382],
-  [91, 99, 1.41186],
-];
-
-export const distanceTable: {
-  name: string;
-  combo: (c: Combo) => boolean;
-  pairs: number;
-  shortest: [number, number, string];
-  longest: [number, number, string];
-  median?: string;
-  mean?: string;
-}[] = [
-  { name: 'taxi', combo: (c) => c[0] === '1', pairs: 269, shortest: [64, 74, '0.49'], longest: [46, 52, '4.00'], median: '1.28', mean: '1.42' },
-  { name: 'bus', combo: (c) => c[1] === '1', pairs: 96, shortest: [61, 73, '0.53'], longest: [50, 57, '5.80'], median: '1.91', mean: '2.12' },
-  { name: 'metro', combo: (c) => c[2] === '1', pairs: 33, shortest: [123, 130, '0.90'], longest: [10, 30, '7.67'], median: '2.53', mean: '2.78' },
-  { name: 'no vehicle flag', combo: (c) => c === '000', pairs: 3, shortest: [23, 59, '4.74'], longest: [23, 43, '7.03'] },
-]; // prettier-ignore
-
-export const lonelyStations = [7, 11, 12, 13, 14, 16, 17, 19, 23, 38, 96, 104, 110, 114, 134, 149];
-
-/** Steps that the turn entry quotes: a start on 27 reaches 30, a start on 122 reaches 123. */
-export const quotedSteps: [number, number][] = [
-  [27, 30],
-  [122, 123],
-];
 
 export const fmt2 = (x: number): string => x.toFixed(2);
 const fmt1 = (x: number): string => x.toFixed(1);
@@ -191,19 +99,6 @@ export function distance(stops: StopTable, a: number, b: number): number {
   const q = stops[b];
   return Math.hypot(p.X - q.X, p.Y - q.Y);
 }
-
-/** Proper crossing of two segments (a shared end is no crossing). */
-export function segmentsCross(
-  ax: number, ay: number, bx: number, by: number, cx: number, cy: number, dx: number, dy: number,
-): boolean {
-  const o = (px: number, py: number, qx: number, qy: number, rx: number, ry: number): number =>
-    (qx - px) * (ry - py) - (qy - py) * (rx - px);
-  const d1 = o(ax, ay, bx, by, cx, cy);
-  const d2 = o(ax, ay, bx, by, dx, dy);
-  const d3 = o(cx, cy, dx, dy, ax, ay);
-  const d4 = o(cx, cy, dx, dy, bx, by);
-  return d1 * d2 < 0 && d3 * d4 < 0;
-} // prettier-ignore
 
 /** Taxi pairs that cross at least one other taxi link, over all taxi pairs. */
 export function taxiCrossing(
@@ -269,7 +164,7 @@ export function checkBoard(routes: readonly RouteLink[], stops: StopTable): Chec
 
   // ---- the rows as records
   const fieldOrder = ['From', 'To', 'V1', 'V2', 'V3'];
-  guard('routes: 691 rows', () => [routes.length === 691, `${routes.length} rows`]);
+  guard(`routes: ${rowCount} rows`, () => [routes.length === rowCount, `${routes.length} rows`]);
   guard('routes: every row has the text fields From, To, V1, V2, V3 in this order', () => {
     const bad = routes.findIndex(
       (r) =>
@@ -312,12 +207,15 @@ export function checkBoard(routes: readonly RouteLink[], stops: StopTable): Chec
       `${self} self rows, ${rows.length - keys.size} repeated`,
     ];
   });
-  guard('invariant 3: 345 pairs stored both ways with the same flags, one (89 to 95) one way', () => {
+  const { pairs: pairTotal, bothWays, fromSmaller } = pairCounts;
+  guard(`invariant 3: ${bothWays} pairs stored both ways with the same flags, one (89 to 95) one way`, () => {
     const byKey = new Map(rows.map((r) => [`${r.f}>${r.t}`, r.c]));
     const oneWay = rows.filter((r) => !byKey.has(`${r.t}>${r.f}`)).map((r) => `${r.f}>${r.t}`);
     const mismatch = rows.filter((r) => byKey.has(`${r.t}>${r.f}`) && byKey.get(`${r.t}>${r.f}`) !== r.c);
     return [
-      sameList(oneWay, ['89>95']) && mismatch.length === 0 && pairList.filter((p) => p.both).length === 345,
+      sameList(oneWay, [`${oneWayLink.from}>${oneWayLink.to}`]) &&
+        mismatch.length === 0 &&
+        pairList.filter((p) => p.both).length === bothWays,
       `one way: ${oneWay.join(', ')}; flag mismatches: ${mismatch.length}`,
     ];
   });
@@ -345,10 +243,16 @@ export function checkBoard(routes: readonly RouteLink[], stops: StopTable): Chec
   });
 
   // ---- counts
-  guard('346 pairs; From the smaller in 346 rows, the larger in 345', () => {
-    const up = rows.filter((r) => r.f < r.t).length;
-    return [pairs.size === 346 && up === 346 && rows.length - up === 345, `${pairs.size} pairs, ${up} up`];
-  });
+  guard(
+    `${pairTotal} pairs; From the smaller in ${fromSmaller} rows, the larger in ${rowCount - fromSmaller}`,
+    () => {
+      const up = rows.filter((r) => r.f < r.t).length;
+      return [
+        pairs.size === pairTotal && up === fromSmaller && rows.length - up === rowCount - fromSmaller,
+        `${pairs.size} pairs, ${up} up`,
+      ];
+    },
+  );
   for (const [combo, label, nRows, nPairs] of comboTable)
     guard(`flags ${combo} (${label}): ${nRows} rows, ${nPairs} pairs`, () => {
       const r = rows.filter((x) => x.c === combo).length;
@@ -393,12 +297,16 @@ export function checkBoard(routes: readonly RouteLink[], stops: StopTable): Chec
     const metroOut = [...metroSet].filter((s) => !busSet.has(s));
     return [taxiSet.size === 150 && busOut.length === 0 && metroOut.length === 0, `${busOut} / ${metroOut}`];
   });
-  guard('82 stations by taxi alone, 40 by taxi and bus, 28 by all three', () => {
-    const three = [...metroSet].length;
-    const two = [...busSet].filter((s) => !metroSet.has(s)).length;
-    const one = [...taxiSet].filter((s) => !busSet.has(s)).length;
-    return [one === 82 && two === 40 && three === 28, `${one} / ${two} / ${three}`];
-  });
+  const { taxiAlone, taxiAndBus, allThree } = serviceCounts;
+  guard(
+    `${taxiAlone} stations by taxi alone, ${taxiAndBus} by taxi and bus, ${allThree} by all three`,
+    () => {
+      const three = [...metroSet].length;
+      const two = [...busSet].filter((s) => !metroSet.has(s)).length;
+      const one = [...taxiSet].filter((s) => !busSet.has(s)).length;
+      return [one === taxiAlone && two === taxiAndBus && three === allThree, `${one} / ${two} / ${three}`];
+    },
+  );
   guard('the 28 metro stations', () => {
     const got = [...metroSet].sort((a, b) => a - b);
     return [sameList(got, metroStations), `${got}`];
@@ -410,15 +318,18 @@ export function checkBoard(routes: readonly RouteLink[], stops: StopTable): Chec
       const taxiOnly = n !== 2 || got.every((s) => (outRows.get(s) ?? []).every((r) => r.c === '100'));
       return [got.length === count && namedOk && taxiOnly, `${got.length}: ${got}`];
     });
-  guard('rows reaching a station: 2 to 11, 11 at station 20', () => {
-    const counts = stations.map((s) => inCount.get(s) ?? 0);
-    const hi = Math.max(...counts);
-    const atMax = stations.filter((s) => inCount.get(s) === hi);
-    return [
-      Math.min(...counts) === 2 && hi === 11 && sameList(atMax, [20]),
-      `${Math.min(...counts)} to ${hi}`,
-    ];
-  });
+  guard(
+    `rows reaching a station: ${inRows.min} to ${inRows.max}, ${inRows.max} at station ${inRows.maxAt}`,
+    () => {
+      const counts = stations.map((s) => inCount.get(s) ?? 0);
+      const hi = Math.max(...counts);
+      const atMax = stations.filter((s) => inCount.get(s) === hi);
+      return [
+        Math.min(...counts) === inRows.min && hi === inRows.max && sameList(atMax, [inRows.maxAt]),
+        `${Math.min(...counts)} to ${hi}`,
+      ];
+    },
+  );
 
   // ---- rows at their places
   for (const [at, f, t, combo] of tellingRows)
@@ -437,27 +348,34 @@ export function checkBoard(routes: readonly RouteLink[], stops: StopTable): Chec
       return [sameList(got, tos), `${got}`];
     });
   guard("station 1's two rows are taxi only; station 95's four rows are taxi only", () => {
-    const g = [...(outRows.get(1) ?? []), ...(outRows.get(95) ?? [])];
-    return [g.length === 6 && g.every((r) => r.c === '100'), g.map((r) => r.c).join(' ')];
+    const g = taxiOnlyGroups.flatMap((s) => outRows.get(s) ?? []);
+    const want = taxiOnlyGroups.reduce((n, s) => n + (quotedGroups[s]?.length ?? 0), 0);
+    return [g.length === want && g.every((r) => r.c === '100'), g.map((r) => r.c).join(' ')];
   });
   guard('rows reaching 95 come from 80, 89, 94, 96 and 108; 89 is From of three rows, To of two', () => {
     const to95 = rows.filter((r) => r.t === 95).map((r) => r.f);
     const last89 = (outRows.get(89) ?? []).at(-1);
     return [
-      sameList(to95, [80, 89, 94, 96, 108]) && outDeg(89) === 3 && inCount.get(89) === 2 && last89?.t === 95,
+      sameList(to95, rowsReaching95) &&
+        outDeg(89) === oneWayLink.fromRows &&
+        inCount.get(89) === oneWayLink.toRows &&
+        last89?.t === 95 &&
+        routes[oneWayLink.row - 1]?.From === '89',
       `to 95 from ${to95}; 89: ${outDeg(89)} out, ${inCount.get(89)} in`,
     ];
   });
   guard("station 23's flagged rows: 16 taxi and metro, 21 bus, 29 all three", () => {
     const g = (outRows.get(23) ?? []).filter((r) => r.c !== '000').map((r) => `${r.t}:${r.c}`);
-    return [sameList(g, ['16:101', '21:010', '29:111']), g.join(' ')];
+    return [sameList(g, flaggedRowsOf23), g.join(' ')];
   });
   guard('the metro rows leaving 30 go to 10, 28, 29 and 42', () => {
     const g = (outRows.get(30) ?? []).filter((r) => r.c[2] === '1').map((r) => r.t);
-    return [sameList(g, [10, 28, 29, 42]), `${g}`];
+    return [sameList(g, metroRowsFrom30), `${g}`];
   });
   guard('43 is served by taxi and bus, not metro; 23, 59 and 149 are metro stations', () => [
-    taxiSet.has(43) && busSet.has(43) && !metroSet.has(43) && [23, 59, 149].every((s) => metroSet.has(s)),
+    Object.entries(chainService).every(
+      ([s, c]) => `${+taxiSet.has(+s)}${+busSet.has(+s)}${+metroSet.has(+s)}` === c,
+    ),
     '',
   ]);
   guard('the start stations are served as the rule table says', () => {
@@ -504,112 +422,103 @@ export function checkBoard(routes: readonly RouteLink[], stops: StopTable): Chec
   const X = stations.map((s) => stops[s].X);
   const Y = stations.map((s) => stops[s].Y);
   const holders = (vals: number[], v: number): number[] => stations.filter((_, i) => vals[i] === v);
-  guard('X from -11.41895 (station 6) to 8.38979 (station 131)', () => {
-    const [lo, hi] = [Math.min(...X), Math.max(...X)];
-    return [
-      lo === -11.41895 && hi === 8.38979 && sameList(holders(X, lo), [6]) && sameList(holders(X, hi), [131]),
-      `${lo} to ${hi}`,
-    ];
-  });
-  guard('Y from -7.63393 (station 58) to 6.31459 (station 1)', () => {
-    const [lo, hi] = [Math.min(...Y), Math.max(...Y)];
-    return [
-      lo === -7.63393 && hi === 6.31459 && sameList(holders(Y, lo), [58]) && sameList(holders(Y, hi), [1]),
-      `${lo} to ${hi}`,
-    ];
-  });
-  guard('the box is 19.8 by 13.9, its middle at X -1.51, Y -0.66', () => {
+  for (const [axis, vals, lo, hi] of [
+    ['X', X, bounds.minX, bounds.maxX],
+    ['Y', Y, bounds.minY, bounds.maxY],
+  ] as const)
+    guard(`${axis} from ${lo.value} (station ${lo.at}) to ${hi.value} (station ${hi.at})`, () => {
+      const [min, max] = [Math.min(...vals), Math.max(...vals)];
+      const ok =
+        min === lo.value && max === hi.value &&
+        sameList(holders(vals, min), [lo.at]) && sameList(holders(vals, max), [hi.at]);
+      return [ok, `${min} to ${max}`];
+    }); // prettier-ignore
+  guard(`the box is ${box.width} by ${box.height}, its middle at X ${box.middleX}, Y ${box.middleY}`, () => {
     const [x0, x1, y0, y1] = [Math.min(...X), Math.max(...X), Math.min(...Y), Math.max(...Y)];
     const got = [fmt1(x1 - x0), fmt1(y1 - y0), fmt2((x0 + x1) / 2), fmt2((y0 + y1) / 2)];
-    return [sameList(got, ['19.8', '13.9', '-1.51', '-0.66']), got.join(' ')];
+    return [sameList(got, [box.width, box.height, box.middleX, box.middleY]), got.join(' ')];
   });
-  guard('72 stations with a negative X, 78 positive; 58 with a negative Y, 92 positive', () => {
-    const got = [
-      X.filter((x) => x < 0),
-      X.filter((x) => x > 0),
-      Y.filter((y) => y < 0),
-      Y.filter((y) => y > 0),
-    ];
-    return [
-      sameList(
-        got.map((g) => g.length),
-        [72, 78, 58, 92],
-      ),
-      got.map((g) => g.length).join(' '),
-    ];
-  });
-  guard('station 133 is nearest the origin, 0.33 from it', () => {
+  const { negativeX, positiveX, negativeY, positiveY } = signCounts;
+  guard(`${negativeX} stations with a negative X, ${positiveX} positive; ${negativeY} with a negative Y, ${positiveY} positive`, () => {
+    const got = [X.filter((x) => x < 0), X.filter((x) => x > 0), Y.filter((y) => y < 0), Y.filter((y) => y > 0)];
+    const counts = got.map((g) => g.length);
+    return [sameList(counts, [negativeX, positiveX, negativeY, positiveY]), counts.join(' ')];
+  }); // prettier-ignore
+  guard(`station ${nearestOrigin.station} is nearest the origin, ${nearestOrigin.distance} from it`, () => {
     const r = stations.map((s) => Math.hypot(stops[s].X, stops[s].Y));
     const lo = Math.min(...r);
     const at = stations.filter((_, i) => r[i] === lo);
-    return [sameList(at, [133]) && fmt2(lo) === '0.33', `${at} at ${lo}`];
+    return [sameList(at, [nearestOrigin.station]) && fmt2(lo) === nearestOrigin.distance, `${at} at ${lo}`];
   });
   guard('no two stations share a position or an X', () => [
-    new Set(X).size === 150,
+    new Set(X).size === stationCount,
     `${new Set(X).size} X values`,
   ]);
   guard('exactly five pairs share a Y: 28-29, 52-53, 69-79, 90-98, 91-99, with the values given', () => {
     const found: string[] = [];
-    for (let i = 0; i < 150; i++)
-      for (let j = i + 1; j < 150; j++) if (Y[i] === Y[j]) found.push(`${i + 1}-${j + 1}:${Y[i]}`);
+    for (let i = 0; i < stationCount; i++)
+      for (let j = i + 1; j < stationCount; j++) if (Y[i] === Y[j]) found.push(`${i + 1}-${j + 1}:${Y[i]}`);
     const want = sharedY.map(([a, b, y]) => `${a}-${b}:${y}`);
     return [sameList(found, want), found.join(' ')];
   });
   guard('of the pairs sharing a Y only 52 and 53 are linked', () => {
     const got = sharedY.filter(([a, b]) => linked(a, b)).map(([a, b]) => `${a}-${b}`);
-    return [sameList(got, ['52-53']), got.join(' ')];
+    return [sameList(got, linkedSharedY), got.join(' ')];
   });
-  guard('stations 1 to 58 lie at X 2.67193 or less, reaching it', () => {
-    const hi = Math.max(...X.slice(0, 58));
-    return [hi === 2.67193, `${hi}`];
-  });
-  guard('stations 59 to 150 lie at X -2.31281 or more, reaching it', () => {
-    const lo = Math.min(...X.slice(58));
-    return [lo === -2.31281, `${lo}`];
-  });
+  for (const part of numberingParts) {
+    const side = part.limitIs === 'max' ? 'or less' : 'or more';
+    guard(`stations ${part.first} to ${part.last} lie at X ${part.xLimit} ${side}, reaching it`, () => {
+      const xs = X.slice(part.first - 1, part.last);
+      const edge = part.limitIs === 'max' ? Math.max(...xs) : Math.min(...xs);
+      return [edge === part.xLimit, `${edge}`];
+    });
+  }
   const rises = (from: number, to: number): number => {
     let n = 0;
     for (let s = from; s < to; s++) if (stops[s + 1].Y > stops[s].Y) n++;
     return n;
   };
-  guard('1 at Y 6.31459 to 58 at -7.63393, Y rising at 10 of 57 steps', () => [
-    stops[1].Y === 6.31459 && stops[58].Y === -7.63393 && rises(1, 58) === 10,
-    `${rises(1, 58)} rises`,
-  ]);
-  guard('59 at Y 5.75528 to 150 at -6.44718, Y rising at 21 of 91 steps', () => [
-    stops[59].Y === 5.75528 && stops[150].Y === -6.44718 && rises(59, 150) === 21,
-    `${rises(59, 150)} rises`,
-  ]);
-  const decimalCounts = (vals: number[]): number[] =>
+  for (const { first, last, rises: want } of numberingParts) {
+    const [top, bottom] = [first === 1 ? bounds.maxY.value : quotedY[first], quotedPositions[last]?.[1] ?? bounds.minY.value]; // prettier-ignore
+    guard(
+      `${first} at Y ${top} to ${last} at ${bottom}, Y rising at ${want} of ${last - first} steps`,
+      () => [
+        stops[first].Y === top && stops[last].Y === bottom && rises(first, last) === want,
+        `${rises(first, last)} rises`,
+      ],
+    );
+  }
+  const countDecimals = (vals: number[]): number[] =>
     [5, 4, 3].map((d) => vals.filter((v) => decimals(v) === d).length);
-  guard('X values: 135 with five decimals, 11 with four, 4 with three', () => {
-    const got = decimalCounts(X);
+  guard(`X values: ${decimalCounts.X[0]} with five decimals, ${decimalCounts.X[1]} with four, ${decimalCounts.X[2]} with three`, () => {
+    const got = countDecimals(X);
     return [
-      sameList(got, [135, 11, 4]) && decimals(stops[13].X) === 4 && decimals(stops[61].X) === 3,
+      sameList(got, decimalCounts.X) && decimals(stops[13].X) === 4 && decimals(stops[61].X) === 3,
       `${got}`,
     ];
-  });
-  guard('Y values: 135 with five decimals, 14 with four, 1 with three', () => {
-    const got = decimalCounts(Y);
+  }); // prettier-ignore
+  guard(`Y values: ${decimalCounts.Y[0]} with five decimals, ${decimalCounts.Y[1]} with four, ${decimalCounts.Y[2]} with three`, () => {
+    const got = countDecimals(Y);
     return [
-      sameList(got, [135, 14, 1]) && decimals(stops[40].Y) === 3 && decimals(stops[10].Y) === 4,
+      sameList(got, decimalCounts.Y) && decimals(stops[40].Y) === 3 && decimals(stops[10].Y) === 4,
       `${got}`,
     ];
-  });
+  }); // prettier-ignore
 
   // ---- distances
   const len = (p: Pair): number => distance(stops, p.a, p.b);
   const byLen = (ps: Pair[]): Pair[] => [...ps].sort((p, q) => len(p) - len(q));
-  const name = (p: Pair): string => `${p.a}-${p.b}`;
+  const name = (p: { a: number; b: number }): string => `${p.a}-${p.b}`;
+  const quoted = (p: PairLength): string => `${p.length} (${name(p)})`;
   const maxTaxi = Math.max(...pairList.filter((p) => p.combo[0] === '1').map(len));
   for (const d of distanceTable) {
     const ps = byLen(pairList.filter((p) => d.combo(p.combo)));
-    guard(`${d.name} lengths: ${d.pairs} pairs, shortest ${d.shortest[2]} (${d.shortest[0]}-${d.shortest[1]}), longest ${d.longest[2]} (${d.longest[0]}-${d.longest[1]})`, () => {
+    guard(`${d.name} lengths: ${d.pairs} pairs, shortest ${quoted(d.shortest)}, longest ${quoted(d.longest)}`, () => {
       const [lo, hi] = [ps[0], ps.at(-1)!];
       const uniqueEnds = ps.length > 1 && len(ps[1]) > len(lo) && len(ps.at(-2)!) < len(hi);
       const ok = ps.length === d.pairs && uniqueEnds &&
-        name(lo) === `${d.shortest[0]}-${d.shortest[1]}` && fmt2(len(lo)) === d.shortest[2] &&
-        name(hi) === `${d.longest[0]}-${d.longest[1]}` && fmt2(len(hi)) === d.longest[2];
+        name(lo) === name(d.shortest) && fmt2(len(lo)) === d.shortest.length &&
+        name(hi) === name(d.longest) && fmt2(len(hi)) === d.longest.length;
       return [ok, `${ps.length} pairs, ${name(lo)} ${len(lo)}, ${name(hi)} ${len(hi)}`];
     }); // prettier-ignore
     if (d.median)
@@ -620,50 +529,58 @@ export function checkBoard(routes: readonly RouteLink[], stops: StopTable): Chec
         return [fmt2(m) === d.median && fmt2(mean) === d.mean, `median ${m}, mean ${mean}`];
       });
   }
-  guard('the link between 43 and 149 (no flag) is 6.52 long', () => [
-    linked(43, 149)?.combo === '000' && fmt2(distance(stops, 43, 149)) === '6.52',
-    `${distance(stops, 43, 149)}`,
+  const third = flaglessThird;
+  guard(`the link between ${third.a} and ${third.b} (no flag) is ${third.length} long`, () => [
+    linked(third.a, third.b)?.combo === '000' && fmt2(distance(stops, third.a, third.b)) === third.length,
+    `${distance(stops, third.a, third.b)}`,
   ]);
-  guard('longest links: 10-30, then 23-43, then 43-149', () => {
-    const top = byLen(pairList).reverse().slice(0, 3).map(name);
-    return [sameList(top, ['10-30', '23-43', '43-149']), top.join(' ')];
+  guard(`longest links: ${longestLinks.join(', then ')}`, () => {
+    const top = byLen(pairList).reverse().slice(0, longestLinks.length).map(name);
+    return [sameList(top, longestLinks), top.join(' ')];
   });
-  guard('123-130 (all three vehicles) is shorter than exactly 206 taxi links', () => {
-    const d = distance(stops, 123, 130);
+  const metroShortest = distanceTable[2].shortest;
+  guard(`${name(metroShortest)} (all three vehicles) is shorter than exactly ${taxiLongerThanShortestMetro} taxi links`, () => {
+    const d = distance(stops, metroShortest.a, metroShortest.b);
     const n = pairList.filter((p) => p.combo[0] === '1' && len(p) > d).length;
-    return [linked(123, 130)?.combo === '111' && n === 206, `${n} longer`];
-  });
+    return [linked(metroShortest.a, metroShortest.b)?.combo === '111' && n === taxiLongerThanShortestMetro, `${n} longer`];
+  }); // prettier-ignore
   guard('five bus pairs and five metro pairs are longer than the longest taxi link', () => {
     const bus = pairList.filter((p) => p.combo[1] === '1' && len(p) > maxTaxi).length;
     const metro = pairList.filter((p) => p.combo[2] === '1' && len(p) > maxTaxi).length;
-    return [bus === 5 && metro === 5, `${bus} bus, ${metro} metro`];
-  });
-  guard('the one-way link 89-95 is 0.81 long', () => [
-    fmt2(distance(stops, 89, 95)) === '0.81',
-    `${distance(stops, 89, 95)}`,
+    return [bus === longerThanLongestTaxi.bus && metro === longerThanLongestTaxi.metro, `${bus} bus, ${metro} metro`];
+  }); // prettier-ignore
+  const oneWay = oneWayLink;
+  guard(`the one-way link ${oneWay.from}-${oneWay.to} is ${oneWay.length} long`, () => [
+    fmt2(distance(stops, oneWay.from, oneWay.to)) === oneWay.length,
+    `${distance(stops, oneWay.from, oneWay.to)}`,
   ]);
 
   const all: [number, number, number][] = [];
-  for (let a = 1; a <= 150; a++) for (let b = a + 1; b <= 150; b++) all.push([a, b, distance(stops, a, b)]);
+  for (let a = 1; a <= stationCount; a++)
+    for (let b = a + 1; b <= stationCount; b++) all.push([a, b, distance(stops, a, b)]);
   all.sort((p, q) => p[2] - q[2]);
-  guard('closest stations: 64-74 (0.49, taxi), 88-94 (0.50), 73-88 (0.52), all linked', () => {
-    const top = all.slice(0, 3).map(([a, b, d]) => `${a}-${b}:${fmt2(d)}`);
+  const [first, second, third3] = closestPairs.map((p) => `${name(p)} (${p.length})`);
+  guard(`closest stations: ${first.replace(')', ', taxi)')}, ${second}, ${third3}, all linked`, () => {
+    const top = all.slice(0, closestPairs.length).map(([a, b, d]) => `${a}-${b}:${fmt2(d)}`);
     const ok =
-      sameList(top, ['64-74:0.49', '88-94:0.50', '73-88:0.52']) &&
-      linked(64, 74)?.combo[0] === '1' && !!linked(88, 94) && !!linked(73, 88) && all[3][2] > all[2][2];
+      sameList(top, closestPairs.map((p) => `${name(p)}:${p.length}`)) &&
+      linked(closestPairs[0].a, closestPairs[0].b)?.combo[0] === '1' &&
+      closestPairs.every((p) => !!linked(p.a, p.b)) && all[3][2] > all[2][2];
     return [ok, top.join(' ')];
   }); // prettier-ignore
-  guard('the closest unlinked stations are 96 and 104, 0.55 apart', () => {
+  const unlinked = closestUnlinked;
+  guard(`the closest unlinked stations are ${unlinked.a} and ${unlinked.b}, ${unlinked.length} apart`, () => {
     const first = all.find(([a, b]) => !linked(a, b))!;
     const next = all.filter(([a, b]) => !linked(a, b))[1];
     return [
-      first[0] === 96 && first[1] === 104 && fmt2(first[2]) === '0.55' && next[2] > first[2],
+      first[0] === unlinked.a && first[1] === unlinked.b && fmt2(first[2]) === unlinked.length && next[2] > first[2],
       `${first[0]}-${first[1]} ${first[2]}`,
     ];
-  });
-  guard('the farthest stations are 1 and 150, 23.1 apart', () => {
+  }); // prettier-ignore
+  const far = farthestPair;
+  guard(`the farthest stations are ${far.a} and ${far.b}, ${far.length} apart`, () => {
     const [a, b, d] = all.at(-1)!;
-    return [a === 1 && b === 150 && fmt1(d) === '23.1' && all.at(-2)![2] < d, `${a}-${b} ${d}`];
+    return [a === far.a && b === far.b && fmt1(d) === far.length && all.at(-2)![2] < d, `${a}-${b} ${d}`];
   });
   const nearest = stations.map((s) => {
     let best = 0;
@@ -672,21 +589,23 @@ export function checkBoard(routes: readonly RouteLink[], stops: StopTable): Chec
       if (t !== s && distance(stops, s, t) < bd) [best, bd] = [t, distance(stops, s, t)];
     return [best, bd] as const;
   });
-  guard('every station has another within 0.49 to 2.01; 35 stands most alone, 40 its nearest at 2.01', () => {
+  const alone = loneliest;
+  guard(`every station has another within ${alone.closest} to ${alone.length}; ${alone.a} stands most alone, ${alone.b} its nearest at ${alone.length}`, () => {
     const ds = nearest.map(([, d]) => d);
     const hi = Math.max(...ds);
     const at = stations.filter((_, i) => ds[i] === hi);
     const ok =
-      fmt2(Math.min(...ds)) === '0.49' && fmt2(hi) === '2.01' && sameList(at, [35]) && nearest[34][0] === 40;
+      fmt2(Math.min(...ds)) === alone.closest && fmt2(hi) === alone.length && sameList(at, [alone.a]) &&
+      nearest[alone.a - 1][0] === alone.b;
     return [ok, `${fmt2(Math.min(...ds))} to ${hi} at ${at}`];
-  });
+  }); // prettier-ignore
   guard('exactly the sixteen named stations have no link to their nearest station', () => {
     const got = stations.filter((s, i) => !linked(s, nearest[i][0]));
     return [sameList(got, lonelyStations), `${got}`];
   });
-  guard('taxi links hardly cross: at most 2% of taxi pairs cross another taxi link', () => {
+  guard(`taxi links hardly cross: at most ${100 * taxiCrossingShare}% of taxi pairs cross another taxi link`, () => {
     const { crossing, of } = taxiCrossing(routes, stops);
-    return [crossing <= 0.02 * of, `${crossing} of ${of} (${((100 * crossing) / of).toFixed(1)}%)`];
-  });
+    return [crossing <= taxiCrossingShare * of, `${crossing} of ${of} (${((100 * crossing) / of).toFixed(1)}%)`];
+  }); // prettier-ignore
   return out;
 }
