@@ -2,7 +2,7 @@
 // as settings when they change and when the game starts; the panel shows the flow's settings.
 import { cameraSettings, isPursuerCount, type CameraSetting, type GameConfig } from '../game/config.ts';
 import { byId } from './dom.ts';
-import { guardSliderBox } from './validation.ts';
+import { guardSliderBox, typedCount } from './validation.ts';
 
 export interface SetupPanel {
   show(config: GameConfig): void;
@@ -10,12 +10,6 @@ export interface SetupPanel {
 
 function isCameraSetting(v: unknown): v is CameraSetting {
   return (cameraSettings as readonly unknown[]).includes(v);
-}
-
-/** A count typed in full-width digits ("０３") is the count its digits say. */
-export function typedCount(text: string): number {
-  const raw = text.normalize('NFKC').trim();
-  return /^\d+$/.test(raw) ? Number(raw) : NaN;
 }
 
 /** Binds the panel; needs the kit's widgets built. `start` gets the settings "Játék indítása" starts with. */

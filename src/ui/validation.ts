@@ -9,11 +9,10 @@ interface Validatable {
   validate(options: object): Validator;
 }
 
-/** A whole number from min to max, written as digits only. */
-function isWholeInRange(text: string, min: number, max: number): boolean {
-  if (!/^\d+$/.test(text.trim())) return false;
-  const n = Number(text);
-  return n >= min && n <= max;
+/** A count typed in the box: digits only, full-width ones ("０３") read as the digits they are. */
+export function typedCount(text: string): number {
+  const raw = text.normalize('NFKC').trim();
+  return /^\d+$/.test(raw) ? Number(raw) : NaN;
 }
 
 /**
@@ -25,7 +24,10 @@ function isWholeInRange(text: string, min: number, max: number): boolean {
 export function guardSliderBox(form: HTMLFormElement, input: HTMLInputElement): () => boolean {
   const min = Number(input.min);
   const max = Number(input.max);
-  const typedOk = (): boolean => isWholeInRange(input.value, min, max);
+  const typedOk = (): boolean => {
+    const n = typedCount(input.value);
+    return n >= min && n <= max;
+  };
 
   holdTypedValue(input, typedOk);
 
@@ -46,7 +48,9 @@ export function guardSliderBox(form: HTMLFormElement, input: HTMLInputElement): 
       [input.name]: { required: true, digits: true, range: [min, max], min: false, max: false, step: false },
     },
   });
-  // A drag of the handle mends the value: take the message away with it.
-  $(input).on('change', () => validator.element(input));
+  // A drag of the handle mends the value, and so does a typed text once the keyboard commits it
+  // (full-width digits arrive so, without a key of their own): the message follows at once. Left to
+  // the box's blur, it would vanish under the press of "Játék indítása" and move the button away.
+  $(input).on('change input', () => validator.element(input));
   return () => validator.element(input) === true && typedOk();
 }
