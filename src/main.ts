@@ -99,14 +99,13 @@ function bindPanels(): void {
     if (now.game && (now.stage === 'playing' || now.stage === 'ended')) view?.showPawns(shownPawns(now.game));
   });
 
-  $('#gomb_uj_jatek').on('click', (e) => {
-    e.preventDefault();
-    flow.newGame();
-  });
-  $('#gomb_reStart').on('click', (e) => {
-    e.preventDefault();
-    flow.restart();
-  });
+  const press = (id: string, action: () => void): void =>
+    byId(id).addEventListener('click', (e) => {
+      e.preventDefault();
+      action();
+    });
+  press('gomb_uj_jatek', flow.newGame);
+  press('gomb_reStart', flow.restart);
 }
 
 window.onLoad = () => {

@@ -11,6 +11,10 @@ export interface KitInternal {
   readonly relies: { readonly on: string; readonly fragment: string }; // `on`: the method whose code holds it
 }
 
+function boxHandler(method: string, arity: number): KitInternal {
+  return { widget: 'slider', method, arity, relies: { on: '_create', fragment: `"${method}"` } };
+}
+
 export const kitInternals: readonly KitInternal[] = [
   // The popup waits with Deferred.then, which jQuery 3 made asynchronous.
   {
@@ -27,30 +31,10 @@ export const kitInternals: readonly KitInternal[] = [
     relies: { on: '_decideFormat', fragment: 'menuType' },
   },
   // The slider's box handlers, bound by name, so an instance's own method takes their place.
-  {
-    widget: 'slider',
-    method: '_controlChange',
-    arity: 1,
-    relies: { on: '_create', fragment: '"_controlChange"' },
-  },
-  {
-    widget: 'slider',
-    method: '_controlKeyup',
-    arity: 0,
-    relies: { on: '_create', fragment: '"_controlKeyup"' },
-  },
-  {
-    widget: 'slider',
-    method: '_controlBlur',
-    arity: 0,
-    relies: { on: '_create', fragment: '"_controlBlur"' },
-  },
-  {
-    widget: 'slider',
-    method: '_controlVMouseUp',
-    arity: 0,
-    relies: { on: '_create', fragment: '"_controlVMouseUp"' },
-  },
+  /* @__PURE__ */ boxHandler('_controlChange', 1),
+  /* @__PURE__ */ boxHandler('_controlKeyup', 0),
+  /* @__PURE__ */ boxHandler('_controlBlur', 0),
+  /* @__PURE__ */ boxHandler('_controlVMouseUp', 0),
 ];
 
 // The widget factory wraps every method of a prototype, and an extension of a widget stacks a
@@ -90,7 +74,7 @@ export function kitMismatches(
   return out;
 }
 
-/** Run at the end of the page-library script, before the kit reads its settings. */
+/** Kit 1.4.1 on jQuery 3: run at the end of the page-library script, before the kit reads its settings. */
 export function patchBeforeKit(jq: JQueryStatic): void {
   const ev = jq.event as unknown as { props?: string[]; special: Record<string, object> };
   // Removed in jQuery 3; the kit's virtual mouse events copy their fields from it.
@@ -123,7 +107,7 @@ interface PopupWidget {
 }
 
 /**
- * Run once the kit has loaded, before it builds its widgets. Its popup waits with Deferred.then:
+ * Kit 1.4.1: run once the kit has loaded, before it builds its widgets. Its popup waits with Deferred.then:
  * asynchronous since jQuery 3, so closing a popup or a select list left its invisible screen over
  * the page, swallowing every later tap. The same step, waiting with the synchronous done.
  */
@@ -162,7 +146,7 @@ interface SelectWidget {
 }
 
 /**
- * A long custom select list opens as a scrolling popup, never as a dialog page of its own: with
+ * Kit 1.4.1: a long custom select list opens as a scrolling popup, never as a dialog page of its own: with
  * hash listening off, closing that page can land on the wrong screen.
  */
 export function keepListAsPopup(menu: JQuery): void {
@@ -176,7 +160,7 @@ export function keepListAsPopup(menu: JQuery): void {
 }
 
 /**
- * The slider moves a wrong value typed into its box to the nearest end on blur, so a player would
+ * Kit 1.4.1: the slider moves a wrong value typed into its box to the nearest end on blur, so a player would
  * start with a number he did not choose: while `typedOk` says no, the box is left as typed.
  */
 export function holdTypedValue(input: HTMLInputElement, typedOk: () => boolean): void {
