@@ -139,14 +139,19 @@ export function createTurnPanel(board: GameBoard, recorded: (game: GameState) =>
     hidden: boolean,
   ): void {
     const key = [placeholder, ...options.map(encode)].join('|');
-    if (written.get(select) !== key) {
+    const wanted = chosen ? encode(chosen) : '';
+    const refill = written.get(select) !== key;
+    if (refill) {
       const head = new Option(placeholder, '');
       head.setAttribute('data-placeholder', 'true');
       select.replaceChildren(head, ...options.map((o) => new Option(destinationLabel(o), encode(o))));
       written.set(select, key);
     }
-    select.value = chosen ? encode(chosen) : '';
-    $(select).selectmenu('refresh', true);
+    // written only where it differs: a slider's drag renders at every step
+    if (refill || select.value !== wanted) {
+      select.value = wanted;
+      $(select).selectmenu('refresh', true);
+    }
     if (hidden) $(`#${select.id}-button > span`).text(chosen ? menuTexts.chosenHidden : placeholder);
   }
 
