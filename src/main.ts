@@ -7,14 +7,9 @@ import { patchAfterKit } from './platform/kitPatches.ts';
 import { localStorageStore } from './platform/storage.ts';
 import { bindDialog, closeDialog, isDialogOpen } from './ui/dialog.ts';
 import { byId } from './ui/dom.ts';
-import { createEndPanel } from './ui/endOfGame.ts';
 import { createFlow } from './ui/flow.ts';
 import { bindLinksOut } from './ui/links.ts';
-import { showMessages } from './ui/messages.ts';
-import { createSetupPanel } from './ui/setup.ts';
-import { stagePanels } from './ui/stages.ts';
-import { notRestoredLine } from './ui/texts.ts';
-import { createTurnPanel } from './ui/turnPanel.ts';
+import { bindPanels } from './ui/panels.ts';
 import { createBoardView, type BoardView } from './view3d/index.ts';
 
 declare global {
@@ -74,46 +69,17 @@ function homeShown(): Promise<void> {
   });
 }
 
-/** The panels, bound once the kit has built its widgets, and told of every change of the flow. */
-function bindPanels(): void {
-  const showStage = stagePanels();
-  const messages = byId('messageInGame');
-  const setup = createSetupPanel(flow.settings, flow.startGame);
-  const end = createEndPanel();
-  const turns = createTurnPanel(board, flow.recorded);
-  const replayButtons = (): void => end.replayButtons(flow.state().stage === 'ended' && !!view?.canReplay());
-  view?.onStatus(replayButtons);
-
-  flow.observe((now, cause) => {
-    showStage(now.stage);
-    if (now.stage === 'setup') setup.show(now.config);
-    if (now.stage === 'playing' || now.stage === 'ended') {
-      if (cause !== 'entry' && cause !== 'ended' && now.game) turns.show(now.game); // an entry is shown already
-    } else showMessages(messages, cause === 'notRestored' ? [notRestoredLine] : []);
-    end.show(now.stage === 'ended' ? now.game : null);
-    replayButtons();
-    if (cause === 'restored' && now.stage === 'playing' && now.game) turns.retell(now.game);
-  });
-  flow.observe((now, cause) => {
-    if (cause === 'started' || cause === 'restart') view?.clear(); // the old game's pawns go with it
-    if (now.game && (now.stage === 'playing' || now.stage === 'ended')) view?.showPawns(shownPawns(now.game));
-  });
-
-  const press = (id: string, action: () => void): void =>
-    byId(id).addEventListener('click', (e) => {
-      e.preventDefault();
-      action();
-    });
-  press('gomb_uj_jatek', flow.newGame);
-  press('gomb_reStart', flow.restart);
-}
-
 window.onLoad = () => {
   bindLinksOut();
   bindDialog();
   view = createBoardView(byId('renderCanvas', HTMLCanvasElement), board.stops);
   void Promise.all([whenReady(), homeShown()]).then(() => {
-    bindPanels();
+    view?.onStatus(bindPanels(flow, board, () => !!view?.canReplay()));
+    flow.observe((now, cause) => {
+      if (cause === 'started' || cause === 'restart') view?.clear(); // the old game's pawns go with it
+      if (now.game && (now.stage === 'playing' || now.stage === 'ended'))
+        view?.showPawns(shownPawns(now.game));
+    });
     flow.open();
     onBackButton(onBack);
     window.appReady = true;
