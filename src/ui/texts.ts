@@ -61,7 +61,7 @@ const byVehicle = ['taxival', 'busszal', 'metróval'] as const;
 export function revealLine(r: Reveal): string {
   if (r.turn === 0) return `Dr. Vorlan kiinduló állomása: ${r.station}.`;
   if (r.firstOfDouble)
-    return `Kamera látta Dr. Vorlant (${r.turn}. kör) dupla lépése első lépésén, áthaladóban, állomása: ${r.station}. Azóta továbbment.`;
+    return `Kamera látta Dr. Vorlant (${r.turn}. kör), amint dupla lépése első lépésén áthaladt ezen az állomáson: ${r.station}. Azóta továbbment.`;
   return r.byCamera
     ? `Kamera látta Dr. Vorlant (${r.turn}. kör), állomása: ${r.station}.`
     : `Dr. Vorlan felbukkant (${r.turn}. kör), állomása: ${r.station}.`;
@@ -71,7 +71,8 @@ export function revealLine(r: Reveal): string {
 export function revealDialog(fresh: readonly Reveal[]): { heading: string; text: string } {
   const text = fresh
     .map((r) => {
-      if (r.firstOfDouble) return `Kamera látta, áthaladóban: ${r.station}. Azóta továbbment.`;
+      if (r.firstOfDouble)
+        return `Kamera látta, amint áthaladt ezen az állomáson: ${r.station}. Azóta továbbment.`;
       return r.byCamera ? `Kamera látta, állomása: ${r.station}.` : `Állomása: ${r.station}.`;
     })
     .join(' ');

@@ -98,6 +98,8 @@ export function createTurnPanel(board: GameBoard, recorded: (game: GameState) =>
     el.next.style.display = first ? 'none' : '';
     el.turn.textContent = String(game.turn);
     el.colourForm.style.display = first ? '' : 'none';
+    // A control is compared with the state only to spare it a write it already shows (a drag of the
+    // slider renders at every step); its value always comes from the state.
     if (first && el.slider.value !== String(v.slider)) {
       el.slider.value = String(v.slider);
       $(el.slider).slider('refresh');
@@ -147,7 +149,6 @@ export function createTurnPanel(board: GameBoard, recorded: (game: GameState) =>
       select.replaceChildren(head, ...options.map((o) => new Option(destinationLabel(o), encode(o))));
       written.set(select, key);
     }
-    // written only where it differs: a slider's drag renders at every step
     if (refill || select.value !== wanted) {
       select.value = wanted;
       $(select).selectmenu('refresh', true);

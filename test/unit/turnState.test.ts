@@ -31,9 +31,9 @@ function ok(view: TurnView): TurnView {
   return r.view;
 }
 
-/** Turn 1 awaited, Dr. Vorlan on 27, the pursuers on 3 and 14, camera stations off. */
-function turnOne(): TurnView {
-  let v = viewOf(newGame({ CameraStations: 'Off', PursuerCount: 2 }, board));
+/** Turn 1 awaited, Dr. Vorlan on 27, the pursuers on 3 and 14. */
+function turnOne(camera: 'On' | 'Off' = 'Off'): TurnView {
+  let v = viewOf(newGame({ CameraStations: camera, PursuerCount: 2 }, board));
   for (const station of [27, 3, 14]) v = ok(choose(v, { station, vehicle: null }));
   assert.equal(v.game.turn, 1);
   return v;
@@ -113,11 +113,27 @@ test('after his hidden steps the detectives read his vehicles, never his station
   assert.ok(!lines.some((l) => /utazott tovább/.test(l)));
 });
 
+test('a camera on the first step of a double move: he passed through, and has moved on', () => {
+  const v = turnOne('On');
+  const first = firstSteps(board, v.game).find((d) => d.station === 30)!;
+  const second = destinations(board, v.game, 30).find(
+    (d) => !(camPoints as readonly string[]).includes(String(d.station)),
+  )!;
+  const lines = messageLines(ok(choose(chooseFirst(switchDouble(v, true), first), second)));
+  assert.ok(
+    lines.includes(
+      'Kamera látta Dr. Vorlant (1. kör), amint dupla lépése első lépésén áthaladt ezen az állomáson: 30. Azóta továbbment.',
+    ),
+    lines.join(' / '),
+  );
+  assert.ok(!lines.some((l) => new RegExp(`\\b${second.station}\\b`).test(l) && !/jegyei/.test(l)));
+});
+
 test('the reveal dialog keeps "3. kör" on one line and tells a camera on a first step apart', () => {
   const { heading, text } = revealDialog([
     { turn: 3, station: 30, byCamera: true, firstOfDouble: true },
     { turn: 3, station: 31, byCamera: false, firstOfDouble: false },
   ]);
   assert.equal(heading, 'Dr. Vorlan felbukkant (3.\u00a0kör)!');
-  assert.equal(text, 'Kamera látta, áthaladóban: 30. Azóta továbbment. Állomása: 31.');
+  assert.equal(text, 'Kamera látta, amint áthaladt ezen az állomáson: 30. Azóta továbbment. Állomása: 31.');
 });
