@@ -71,7 +71,7 @@ export function switchDouble(view: TurnView, on: boolean): TurnView {
 }
 
 export function slide(view: TurnView, value: number): TurnView {
-  return chosen(view, { slider: value });
+  return value === view.slider ? view : chosen(view, { slider: value }); // a change that moves nothing is no choice
 }
 
 /** The entries that one press of "OK" asks for, or null while the choice is not complete. */
