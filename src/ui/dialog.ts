@@ -1,5 +1,6 @@
 // The information dialog: one message at a time, a heading and a text, closed by its back-icon button.
 import { activePageId, changePage } from '../platform/kit.ts';
+import { byId } from './dom.ts';
 
 const dialogId = 'infoPopup';
 let returnTo = 'home';
@@ -10,8 +11,8 @@ export function isDialogOpen(): boolean {
 
 /** Fills the dialog, as plain text, never as markup, and opens it over the current screen. */
 export function showInfo(heading: string, text: string): void {
-  $('#infoPopupHeader').text(heading);
-  $('#infoPopupText').text(text);
+  byId('infoPopupHeader').textContent = heading;
+  byId('infoPopupText').textContent = text;
   if (isDialogOpen()) return;
   returnTo = activePageId() || 'home';
   changePage(dialogId, { role: 'dialog', transition: 'pop' });
@@ -24,7 +25,7 @@ export function closeDialog(): void {
 }
 
 export function bindDialog(): void {
-  $('#popUpBtn3').on('click', (e) => {
+  byId('popUpBtn3').addEventListener('click', (e) => {
     e.preventDefault();
     closeDialog();
   });

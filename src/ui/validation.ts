@@ -1,5 +1,6 @@
 // The settings form's check: a pursuer count typed into the slider's box must be a whole number from 2 to 5.
-// jquery-validation (with its Hungarian messages) loads after the game flow: this is set up once the panel is first shown.
+// jquery-validation (with its Hungarian messages) loads after the game flow: this is set up once the kit has started.
+import { holdTypedValue } from '../platform/kitPatches.ts';
 
 interface Validator {
   element(el: Element): boolean | undefined;
@@ -7,17 +8,11 @@ interface Validator {
 interface Validatable {
   validate(options: object): Validator;
 }
-interface SliderWidget {
-  [method: string]: unknown;
-}
 
-const handlersThatCorrect = ['_controlChange', '_controlKeyup', '_controlBlur', '_controlVMouseUp'];
-
-/** A whole number from min to max, written as digits only. */
-function isWholeInRange(text: string, min: number, max: number): boolean {
-  if (!/^\d+$/.test(text.trim())) return false;
-  const n = Number(text);
-  return n >= min && n <= max;
+/** A count typed in the box: digits only, full-width ones ("０３") read as the digits they are. */
+export function typedCount(text: string): number {
+  const raw = text.normalize('NFKC').trim();
+  return /^\d+$/.test(raw) ? Number(raw) : NaN;
 }
 
 /**
@@ -29,19 +24,12 @@ function isWholeInRange(text: string, min: number, max: number): boolean {
 export function guardSliderBox(form: HTMLFormElement, input: HTMLInputElement): () => boolean {
   const min = Number(input.min);
   const max = Number(input.max);
-  const typedOk = (): boolean => isWholeInRange(input.value, min, max);
+  const typedOk = (): boolean => {
+    const n = typedCount(input.value);
+    return n >= min && n <= max;
+  };
 
-  const widget = $(input).data('mobile-slider') as SliderWidget | undefined;
-  if (widget) {
-    for (const name of handlersThatCorrect) {
-      const original = widget[name];
-      if (typeof original !== 'function') continue;
-      widget[name] = function (this: unknown, ...args: unknown[]) {
-        if (!typedOk()) return undefined;
-        return (original as (...a: unknown[]) => unknown).apply(this, args);
-      };
-    }
-  }
+  holdTypedValue(input, typedOk);
 
   // The form only groups the controls: Enter in the box must not submit (and reload) the page.
   form.addEventListener('submit', (e) => e.preventDefault());
@@ -60,7 +48,9 @@ export function guardSliderBox(form: HTMLFormElement, input: HTMLInputElement): 
       [input.name]: { required: true, digits: true, range: [min, max], min: false, max: false, step: false },
     },
   });
-  // A drag of the handle mends the value: take the message away with it.
-  $(input).on('change', () => validator.element(input));
+  // A drag of the handle mends the value, and so does a typed text once the keyboard commits it
+  // (full-width digits arrive so, without a key of their own): the message follows at once. Left to
+  // the box's blur, it would vanish under the press of "Játék indítása" and move the button away.
+  $(input).on('change input', () => validator.element(input));
   return () => validator.element(input) === true && typedOk();
 }
