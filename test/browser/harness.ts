@@ -1,7 +1,7 @@
 // Shared set-up of the browser tests: one static server and one headless Chromium per test file.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { after, before } from 'node:test';
+import { after, afterEach, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../../tools/serve.ts';
 
@@ -42,6 +42,10 @@ export function useBrowser(options: LaunchOptions = {}): { server: RunningServer
   before(async () => {
     env.server = await startServer(0);
     env.browser = await launch(options);
+  });
+  // Whatever a test opened is closed after it, also when it failed half-way.
+  afterEach(async () => {
+    for (const context of env.browser?.contexts() ?? []) await context.close();
   });
   after(async () => {
     await env.browser?.close();
@@ -90,9 +94,77 @@ export async function openApp(
       console.error('CSP violation: ' + e.violatedDirective + ' ' + e.blockedURI),
     );
   });
+  await page.addInitScript(countKitEvents);
   await page.goto(server.url + path);
   await page.waitForFunction(() => (window as unknown as { appReady?: boolean }).appReady === true);
   return { page, context: ctx, problems };
+}
+
+/** The control kit's events that tests wait on; each is counted as it bubbles to the document. */
+export type KitEvent =
+  | 'pagecontainerbeforechange'
+  | 'pagecontainershow'
+  | 'popupafteropen'
+  | 'popupafterclose'
+  | 'panelbeforeopen'
+  | 'panelopen'
+  | 'panelbeforeclose'
+  | 'panelclose';
+
+const kitEvents: KitEvent[] = [
+  'pagecontainerbeforechange',
+  'pagecontainershow',
+  'popupafteropen',
+  'popupafterclose',
+  'panelbeforeopen',
+  'panelopen',
+  'panelbeforeclose',
+  'panelclose',
+];
+
+type CountedWindow = Window & { kitEventCounts?: Record<string, number>; jQuery?: JQueryStatic };
+
+// Runs in the page before its scripts: the kit's events are jQuery events, bound once jQuery is in.
+function countKitEvents(): void {
+  const w = window as CountedWindow;
+  const counts: Record<string, number> = {};
+  w.kitEventCounts = counts;
+  const count = (e: JQuery.TriggeredEvent): void => {
+    counts[e.type] = (counts[e.type] ?? 0) + 1;
+  };
+  document.addEventListener('DOMContentLoaded', () => {
+    const $ = w.jQuery;
+    if (!$) return;
+    $(document).on('pagecontainerbeforechange pagecontainershow popupafteropen popupafterclose', count);
+    // A panel's close does not bubble up to the document: heard on the panels themselves.
+    $('[data-role=panel]').on('panelbeforeopen panelopen panelbeforeclose panelclose', count);
+  });
+}
+
+/** How often each kit event has fired on this page so far. */
+export function kitCounts(page: Page): Promise<Record<KitEvent, number>> {
+  return page.evaluate((names) => {
+    const counts = (window as CountedWindow).kitEventCounts ?? {};
+    return Object.fromEntries(names.map((n) => [n, counts[n] ?? 0])) as Record<KitEvent, number>;
+  }, kitEvents);
+}
+
+/** Runs the action, then waits until the kit has fired this event (once more than before it). */
+export async function whenKit(page: Page, event: KitEvent, action: () => Promise<unknown>): Promise<void> {
+  const before = (await kitCounts(page))[event];
+  await action();
+  await page.waitForFunction(
+    ([name, seen]) => ((window as CountedWindow).kitEventCounts?.[name] ?? 0) > seen,
+    [event, before] as const,
+  );
+}
+
+/** Waits until the page has drawn `count` more frames: whatever an input set going has begun by then. */
+export function frames(page: Page, count = 2): Promise<void> {
+  // A string: it also runs on pages without the app's helpers.
+  return page.evaluate(
+    `new Promise((done) => { let left = ${count}; const next = () => (left-- > 0 ? requestAnimationFrame(next) : done()); next(); })`,
+  );
 }
 
 export { startServer };
