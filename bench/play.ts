@@ -6,6 +6,7 @@ import type { RouteLink, Station } from '../src/board/types.ts';
 import { networkOf, stepsFrom, type Network } from '../src/game/network.ts';
 import { applyEntry, destinations, newGame, type GameState } from '../src/game/state.ts';
 import type { TurnEntry } from '../src/game/types.ts';
+import { pawnName } from '../src/ui/texts.ts';
 
 type Dest = { station: Station; vehicle: number | null };
 const label = (d: Dest): string =>
@@ -44,7 +45,7 @@ async function settled(page: Page, before: GameState, after: GameState): Promise
     await page.locator('#gameover').waitFor({ state: 'visible' });
     return;
   }
-  const next = `${after.pawns[after.awaited]!.name}\u00a0lép:`;
+  const next = `${pawnName(after.awaited)}\u00a0lép:`;
   await page.waitForFunction((w) => document.getElementById('kicsoda')?.innerText.trim() === w, next);
   if (after.reveals.slice(before.reveals.length).some((r) => r.turn > 0)) {
     await page.locator('#infoPopup.ui-page-active').waitFor();
@@ -72,7 +73,7 @@ export function planQuickGame(board: Parameters<typeof newGame>[1]): {
   let state = newGame({ CameraStations: 'On', PursuerCount: 2 }, board);
   const steps: { dest: Dest; after: GameState }[] = [];
   const enter = (d: Dest): void => {
-    const r = applyEntry(state, {
+    const r = applyEntry(board, state, {
       pawn: state.awaited,
       station: d.station,
       vehicle: d.vehicle as 0 | 1 | 2 | null,
@@ -91,7 +92,7 @@ export function planQuickGame(board: Parameters<typeof newGame>[1]): {
     list.reduce<Dest | undefined>((a, b) => (!a || far(b.station) < far(a.station) ? b : a), undefined);
   while (!state.outcome) {
     const [vorlan, , waiter] = state.pawns.map((p) => p.station!) as [Station, Station, Station];
-    const options = destinations(state);
+    const options = destinations(board, state);
     const onMeeting = options.find((o) => o.station === meetingStation);
     let choice: Dest | undefined;
     if (state.awaited === 0)

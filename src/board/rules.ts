@@ -1,7 +1,6 @@
 // The rule half of the board data. The data file's emitter prints these very values and function.
 
 export const vehicles = ['Taxi', 'Busz', 'Metro'] as const;
-export type VehicleName = (typeof vehicles)[number];
 /** A vehicle is its position in `vehicles`; its flag in a link is V1, V2, V3. */
 export type Vehicle = 0 | 1 | 2;
 export const vehicleFlags = ['V1', 'V2', 'V3'] as const;

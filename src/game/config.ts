@@ -11,8 +11,6 @@ export interface GameConfig {
   PursuerCount: PursuerCount;
 }
 
-export const defaultConfig: GameConfig = { CameraStations: 'On', PursuerCount: 4 };
-
 export function isPursuerCount(n: unknown): n is PursuerCount {
   return typeof n === 'number' && (pursuerCounts as readonly number[]).includes(n);
 }

@@ -31,6 +31,18 @@ export function networkOf(routes: readonly RouteLink[]): Network {
   return net;
 }
 
+const stationSets = new WeakMap<readonly RouteLink[], ReadonlySet<Station>>();
+
+/** Every station the table names, as a number. */
+export function stationsOf(routes: readonly RouteLink[]): ReadonlySet<Station> {
+  let known = stationSets.get(routes);
+  if (!known) {
+    known = new Set(routes.flatMap((row) => [Number(row.From), Number(row.To)]));
+    stationSets.set(routes, known);
+  }
+  return known;
+}
+
 export function byStep(a: Step, b: Step): number {
   return a.station - b.station || a.vehicle - b.vehicle;
 }

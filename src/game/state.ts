@@ -1,9 +1,9 @@
 // The game: an immutable state, one function that records an entry, and the selectors the
-// page reads. Pure: no DOM, the board data comes in as a value.
+// page reads. Pure: no DOM; the board data comes in as a value beside the state.
 import type { Vehicle } from '../board/rules.ts';
 import type { BoardData, Station } from '../board/types.ts';
 import type { GameConfig } from './config.ts';
-import { networkOf, stepsFrom, type Network, type Step } from './network.ts';
+import { networkOf, stationsOf, stepsFrom, type Step } from './network.ts';
 import type { Outcome, Pawn, PawnColour, TurnEntry } from './types.ts';
 
 /** The part of the board data the rules read. */
@@ -20,11 +20,17 @@ export interface Reveal {
   readonly turn: number;
   readonly station: Station;
   readonly byCamera: boolean; // seen at a camera station, not by the turn's rule
+  readonly firstOfDouble: boolean; // seen on the first step of a double move: he has moved on since
+}
+
+/** A pursuer passed over; `forGood`: he holds no ticket for any step from his station, ever again. */
+export interface Passed {
+  readonly pawn: number;
+  readonly forGood: boolean;
 }
 
 export interface GameState {
   readonly config: GameConfig;
-  readonly board: GameBoard;
   readonly pawns: readonly Pawn[];
   readonly log: readonly TurnEntry[]; // append-only; closed once outcome is set
   readonly turn: number;
@@ -33,7 +39,7 @@ export interface GameState {
   readonly doubleMovesLeft: number;
   readonly pendingDouble: TurnEntry | null; // first step of a double move, second awaited
   readonly reveals: readonly Reveal[]; // every time Dr. Vorlan's station was made known
-  readonly passed: readonly number[]; // pursuers passed over since the latest entry
+  readonly passed: readonly Passed[]; // pursuers passed over since the latest entry
   readonly outcome: Outcome | null;
   readonly winner: number | null; // the pursuer who met Dr. Vorlan; null when he was cornered
 }
@@ -49,34 +55,30 @@ export interface Entry {
 export type Refusal =
   | 'ended' // the game is over
   | 'notAwaited' // another pawn's entry is awaited
+  | 'badStation' // not a whole number of a station of the board
   | 'notStart' // turn 0 takes start stations only
   | 'occupied' // another pawn stands there
   | 'noRoute' // no row leads there by that vehicle
   | 'noTicket' // the detective has no ticket of that vehicle
   | 'noDouble' // no double move may be made now
+  | 'deadEnd' // a double move's first step from which no second step is left
   | 'colourTaken'; // another pawn has that colour
 
 export type Result = { ok: true; state: GameState } | { ok: false; reason: Refusal };
 
-export function pawnName(id: number): string {
-  return id === vorlanId ? 'Dr. Vorlan' : `${id}. nyomozó`;
+/** How a game ended: `winner` is the pursuer who met Dr. Vorlan, null otherwise. */
+export interface End {
+  readonly outcome: Outcome;
+  readonly winner: number | null;
 }
 
 export function newGame(config: GameConfig, board: GameBoard): GameState {
   networkOf(board.routes); // build the adjacency now, not at the first step
   const pawns: Pawn[] = [];
-  for (let id = 0; id <= config.PursuerCount; id++) {
-    pawns.push({
-      id,
-      role: id === vorlanId ? 'vorlan' : 'pursuer',
-      name: pawnName(id),
-      colour: 'pawnDefault',
-      station: null,
-    });
-  }
+  for (let id = 0; id <= config.PursuerCount; id++)
+    pawns.push({ id, role: id === vorlanId ? 'vorlan' : 'pursuer', colour: 'pawnDefault', station: null });
   return {
     config,
-    board,
     pawns,
     log: [],
     turn: 0,
@@ -91,29 +93,29 @@ export function newGame(config: GameConfig, board: GameBoard): GameState {
   };
 }
 
-function net(state: GameState): Network {
-  return networkOf(state.board.routes);
-}
-
 function pursuerAt(state: GameState, station: Station, except: number): boolean {
   return state.pawns.some((p) => p.role === 'pursuer' && p.id !== except && p.station === station);
 }
 
-/** The steps the pawn may take now from `from` (its own station unless given): rules applied. */
-function allowedSteps(state: GameState, pawnId: number, from: Station | null): Step[] {
+/** The steps the pawn may take now from `from`: rules applied. */
+function allowedSteps(board: GameBoard, state: GameState, pawnId: number, from: Station | null): Step[] {
   if (from === null) return [];
   const tickets = state.tickets[pawnId];
-  return stepsFrom(net(state), from).filter(
+  return stepsFrom(networkOf(board.routes), from).filter(
     (s) => !pursuerAt(state, s.station, pawnId) && (!tickets || tickets[s.vehicle] > 0),
   );
 }
 
+function canStep(board: GameBoard, state: GameState, pawnId: number): boolean {
+  return allowedSteps(board, state, pawnId, state.pawns[pawnId].station).length > 0;
+}
+
 /** A detective who holds no ticket for any step from his station can never move again. */
-function exhausted(state: GameState, pawnId: number): boolean {
+function exhausted(board: GameBoard, state: GameState, pawnId: number): boolean {
   const tickets = state.tickets[pawnId];
   const at = state.pawns[pawnId].station;
   if (!tickets || at === null) return false;
-  return !stepsFrom(net(state), at).some((s) => tickets[s.vehicle] > 0);
+  return !stepsFrom(networkOf(board.routes), at).some((s) => tickets[s.vehicle] > 0);
 }
 
 /**
@@ -122,25 +124,29 @@ function exhausted(state: GameState, pawnId: number): boolean {
  * from `from` for the second step of a double move not yet recorded.
  */
 export function destinations(
+  board: GameBoard,
   state: GameState,
   from?: Station,
 ): { station: Station; vehicle: Vehicle | null }[] {
   if (state.outcome) return [];
   if (state.turn === 0) {
-    return state.board.startPoints
+    return board.startPoints
       .map(Number)
       .filter((s) => !state.pawns.some((p) => p.station === s))
       .sort((a, b) => a - b)
       .map((station) => ({ station, vehicle: null }));
   }
-  return allowedSteps(state, state.awaited, from ?? state.pawns[state.awaited].station);
+  return allowedSteps(board, state, state.awaited, from ?? state.pawns[state.awaited].station);
 }
 
 /** The first steps of a double move: those from which a second step is left. */
-export function firstSteps(state: GameState): { station: Station; vehicle: Vehicle | null }[] {
+export function firstSteps(
+  board: GameBoard,
+  state: GameState,
+): { station: Station; vehicle: Vehicle | null }[] {
   if (!mayDouble(state)) return [];
-  return allowedSteps(state, vorlanId, state.pawns[vorlanId].station).filter(
-    (s) => allowedSteps(state, vorlanId, s.station).length > 0,
+  return allowedSteps(board, state, vorlanId, state.pawns[vorlanId].station).filter(
+    (s) => allowedSteps(board, state, vorlanId, s.station).length > 0,
   );
 }
 
@@ -165,31 +171,32 @@ export function chooseColour(state: GameState, colour: PawnColour): Result {
   return { ok: true, state: { ...state, pawns } };
 }
 
-function refusal(state: GameState, e: Entry): Refusal | null {
+function refusal(board: GameBoard, state: GameState, e: Entry): Refusal | null {
   if (state.outcome) return 'ended';
   if (e.pawn !== state.awaited) return 'notAwaited';
-  const pawn = state.pawns[e.pawn];
-  if (e.double && !mayDouble(state)) return 'noDouble';
+  // a text or a fraction would never equal a pawn's number, so two pawns could share a start
+  if (!Number.isInteger(e.station) || !stationsOf(board.routes).has(e.station)) return 'badStation';
+  const double = e.double === true;
+  if (double && !mayDouble(state)) return 'noDouble';
   if (state.turn === 0) {
-    if (!state.board.startPoints.includes(String(e.station)) || e.vehicle !== null) return 'notStart';
+    if (!board.startPoints.includes(String(e.station)) || e.vehicle !== null) return 'notStart';
     return state.pawns.some((p) => p.station === e.station) ? 'occupied' : null;
   }
-  if (e.vehicle === null) return 'noRoute';
+  const from = state.pawns[e.pawn].station as Station;
   if (
-    !stepsFrom(net(state), pawn.station as Station).some(
-      (s) => s.station === e.station && s.vehicle === e.vehicle,
-    )
+    !stepsFrom(networkOf(board.routes), from).some((s) => s.station === e.station && s.vehicle === e.vehicle)
   )
     return 'noRoute';
   if (pursuerAt(state, e.station, e.pawn)) return 'occupied';
   const tickets = state.tickets[e.pawn];
-  if (tickets && tickets[e.vehicle] <= 0) return 'noTicket';
+  if (tickets && tickets[e.vehicle as Vehicle] <= 0) return 'noTicket';
+  if (double && allowedSteps(board, state, vorlanId, e.station).length === 0) return 'deadEnd';
   return null;
 }
 
 /** Records one entry, or refuses it with its reason. Never throws for a refused entry. */
-export function applyEntry(state: GameState, e: Entry): Result {
-  const why = refusal(state, e);
+export function applyEntry(board: GameBoard, state: GameState, e: Entry): Result {
+  const why = refusal(board, state, e);
   if (why) return { ok: false, reason: why };
   const entry: TurnEntry = { turn: state.turn, pawn: e.pawn, station: e.station, vehicle: e.vehicle };
   const pawns = state.pawns.map((p) => (p.id === e.pawn ? { ...p, station: e.station } : p));
@@ -207,11 +214,12 @@ export function applyEntry(state: GameState, e: Entry): Result {
       pendingDouble: first ? entry : null,
       doubleMovesLeft: first ? state.doubleMovesLeft - 1 : state.doubleMovesLeft,
     };
-    const reveal = revealOf(state.config, state.board, entry, first);
+    const reveal = revealOf(state.config, board, entry, first);
     if (reveal) next = { ...next, reveals: [...next.reveals, reveal] };
-    if (first) return { ok: true, state: settle(next, vorlanId) };
   }
-  return { ok: true, state: settle(next, nextPawn(next, e.pawn)) };
+  next = { ...next, ...nextAwaited(board, next) };
+  const end = endOf(board, next);
+  return { ok: true, state: end ? { ...next, ...end, pendingDouble: null } : next };
 }
 
 /**
@@ -227,43 +235,51 @@ export function revealOf(
   const byTurn = !firstOfDouble && board.IsDrVorlanVisible(entry.turn);
   const byCamera = config.CameraStations === 'On' && board.camPoints.includes(String(entry.station));
   if (!byTurn && !byCamera) return null;
-  return { turn: entry.turn, station: entry.station, byCamera: !byTurn };
+  return { turn: entry.turn, station: entry.station, byCamera: !byTurn, firstOfDouble };
 }
 
-function nextPawn(state: GameState, after: number): number {
-  return (after + 1) % state.pawns.length;
+/**
+ * The end check, on a state that awaits its next entry: a pursuer on Dr. Vorlan's station; no
+ * pursuer able to step, now or ever (their stations and tickets change only by their own steps);
+ * Dr. Vorlan awaited with no step left.
+ */
+export function endOf(board: GameBoard, state: GameState): End | null {
+  const vorlan = state.pawns[vorlanId].station;
+  const catcher = state.pawns.find((p) => p.role === 'pursuer' && p.station !== null && p.station === vorlan);
+  if (catcher) return { outcome: 'detectives', winner: catcher.id };
+  if (state.turn === 0) return null;
+  if (state.pawns.every((p) => p.role === 'vorlan' || !canStep(board, state, p.id)))
+    return { outcome: 'vorlan', winner: null };
+  if (state.awaited === vorlanId && !canStep(board, state, vorlanId))
+    return { outcome: 'detectives', winner: null };
+  return null;
 }
 
-/** The end-of-game check, then the pawn awaited next (passing over detectives who cannot move). */
-function settle(state: GameState, candidate: number): GameState {
-  const vorlan = state.pawns[vorlanId];
-  const catcher = state.pawns.find(
-    (p) => p.role === 'pursuer' && p.station !== null && p.station === vorlan.station,
-  );
-  if (catcher) return close(state, 'detectives', catcher.id);
-  if (state.pawns.every((p) => p.role === 'vorlan' || exhausted(state, p.id)))
-    return close(state, 'vorlan', null);
-  let turn = state.turn;
-  let id = candidate;
-  const passed: number[] = [];
-  for (;;) {
-    if (id === vorlanId && state.pendingDouble === null) {
-      // A whole turn in which no pursuer could step leaves them as they stand, so for good:
-      // tickets left that lead only onto other pursuers' stations are as good as none.
-      if (passed.length > 0 && !state.log.some((e) => e.turn === turn && e.pawn !== vorlanId))
-        return close({ ...state, passed }, 'vorlan', null);
-      turn += 1; // every turn opens with him
-    }
-    if (turn === 0 || allowedSteps(state, id, state.pawns[id].station).length > 0) break;
-    if (id === vorlanId) return close({ ...state, turn, awaited: id }, 'detectives', null); // cornered
-    passed.push(id);
-    id = nextPawn(state, id);
+/**
+ * The turn order, from the latest entry of the log: Dr. Vorlan opens every turn (and makes the
+ * second step of his double move at once), then the pursuers in their order; a pursuer with no
+ * step is passed over, told once when it is for good, and then quietly.
+ */
+export function nextAwaited(
+  board: GameBoard,
+  state: GameState,
+): Pick<GameState, 'turn' | 'awaited' | 'passed'> {
+  const last = state.log[state.log.length - 1];
+  if (!last) return { turn: 0, awaited: vorlanId, passed: [] };
+  if (state.pendingDouble) return { turn: last.turn, awaited: vorlanId, passed: [] };
+  let turn = last.turn;
+  const passed: Passed[] = [];
+  for (let id = (last.pawn + 1) % state.pawns.length; ; id = (id + 1) % state.pawns.length) {
+    if (id === vorlanId) turn += 1;
+    if (turn === 0 || id === vorlanId || canStep(board, state, id)) return { turn, awaited: id, passed };
+    if (!exhausted(board, state, id)) passed.push({ pawn: id, forGood: false });
+    else if (turn === lastTurnOf(state, id) + 1) passed.push({ pawn: id, forGood: true }); // the first time
   }
-  return { ...state, turn, awaited: id, passed };
 }
 
-function close(state: GameState, outcome: Outcome, winner: number | null): GameState {
-  return { ...state, outcome, winner, pendingDouble: null };
+function lastTurnOf(state: GameState, pawnId: number): number {
+  for (let i = state.log.length - 1; i >= 0; i--) if (state.log[i].pawn === pawnId) return state.log[i].turn;
+  return 0;
 }
 
 /** The reveal that holds now: made in the current turn, and only while the game runs. */
@@ -272,22 +288,14 @@ export function currentReveal(state: GameState): Reveal | null {
   return !state.outcome && last && last.turn === state.turn ? last : null;
 }
 
-/** The pawns that may be drawn on the board now. */
+/** The pawns that may be drawn on the board now: Dr. Vorlan only where a reveal shows him now. */
 export function shownPawns(state: GameState): { pawn: Pawn; station: Station }[] {
   const shown: { pawn: Pawn; station: Station }[] = [];
   const reveal = currentReveal(state);
   for (const pawn of state.pawns) {
     if (pawn.station === null) continue;
-    if (state.outcome || pawn.role === 'pursuer') shown.push({ pawn, station: pawn.station });
-    else if (reveal) shown.push({ pawn, station: reveal.station });
+    if (state.outcome || pawn.role === 'pursuer' || reveal?.station === pawn.station)
+      shown.push({ pawn, station: pawn.station });
   }
   return shown;
-}
-
-/** The name written before "győzött!". */
-export function winnerName(state: GameState): string | null {
-  if (state.outcome === 'vorlan') return pawnName(vorlanId);
-  if (state.outcome === 'detectives')
-    return state.winner === null ? 'A nyomozócsapat' : pawnName(state.winner);
-  return null;
 }

@@ -19,7 +19,6 @@ export type Role = 'vorlan' | 'pursuer';
 export interface Pawn {
   readonly id: number; // 0 is Dr. Vorlan, 1.. the pursuers in their order
   readonly role: Role;
-  readonly name: string;
   readonly colour: PawnColour;
   readonly station: Station | null; // null until the start station is recorded
 }

@@ -1,9 +1,10 @@
 // The end of a game: the winner line, the table of turns, the restart and the replay buttons.
-import { winnerName, type GameState } from '../game/state.ts';
+import type { GameState } from '../game/state.ts';
 import { clearMessages } from './messages.ts';
 import { beginSetup } from './setup.ts';
 import { showStage } from './stages.ts';
 import { tableOfTurns } from './table.ts';
+import { winnerName } from './texts.ts';
 
 const replayButtons = ['switchCamButton', 'fullScreenButton'];
 

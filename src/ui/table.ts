@@ -1,6 +1,7 @@
 // The table of turns, built from the whole log: every entry in the log's order.
 import { vehicles } from '../board/rules.ts';
 import type { GameState } from '../game/state.ts';
+import { pawnName } from './texts.ts';
 
 const heads = ['Kör', 'Bábu', 'Állomás', 'Jármű'];
 
@@ -28,7 +29,7 @@ export function tableOfTurns(state: GameState): HTMLTableElement {
     row.className = entry.turn % 2 === 1 ? 'korok' : 'backgroundWhs'; // turns shaded in turn
     row.append(
       cell('td', String(entry.turn)),
-      cell('td', pawn.name, pawn.colour),
+      cell('td', pawnName(pawn.id), pawn.colour),
       cell('td', String(entry.station)),
       cell('td', entry.vehicle === null ? 'kezdés' : vehicles[entry.vehicle]),
     );

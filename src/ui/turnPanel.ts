@@ -15,6 +15,7 @@ import {
   newGame,
   vorlanId,
   type Entry,
+  type GameBoard,
   type GameState,
   type Refusal,
   type Result,
@@ -24,6 +25,7 @@ import { showInfo } from './dialog.ts';
 import { bindEndOfGame, showEnd } from './endOfGame.ts';
 import { showMessages } from './messages.ts';
 import { showStage } from './stages.ts';
+import { pawnName } from './texts.ts';
 
 export interface GameObserver {
   changed(state: GameState): void;
@@ -38,12 +40,15 @@ const refusals: Record<Refusal | 'none', string> = {
   noRoute: 'Erre az állomásra innen nem vezet út ezzel a járművel.',
   noTicket: 'Ehhez a járműhöz nincs több jegy.',
   noDouble: 'Most nem tehető dupla lépés.',
+  badStation: 'Ilyen állomás nincs a táblán: válassz a listából!',
+  deadEnd: 'Innen nem vezet tovább második lépés: válassz másik első célállomást!',
   colourTaken: 'Ezt a színt már más választotta: válassz másikat!',
 };
 
 // A second tap of one double tap finds the menu emptied; within this time it says nothing.
 const doubleTapMs = 600;
 
+let board: GameBoard | null = null;
 let game: GameState | null = null;
 let observer: GameObserver | null = null;
 let lastRecorded = 0;
@@ -56,6 +61,10 @@ const $switch = (): JQuery => $('#doubleTokenSwitch');
 /** Dr. Vorlan's steps after the start are entered unseen: his menus show neutral texts only. */
 function hiddenEntry(state: GameState): boolean {
   return state.awaited === vorlanId && state.turn > 0;
+}
+
+function boardOf(): GameBoard {
+  return (board ??= boardFromPage());
 }
 
 function doubleOn(): boolean {
@@ -120,7 +129,7 @@ function whoMoves(state: GameState): void {
   if (!line) return;
   const pawn = state.pawns[state.awaited];
   const name = document.createElement('b');
-  name.textContent = pawn.name;
+  name.textContent = pawnName(pawn.id);
   line.replaceChildren(name, document.createTextNode('\u00a0lép:\u00a0'));
   line.className = `divtoBlink ${state.turn === 0 ? sliderColour() : pawn.colour}`;
 }
@@ -138,11 +147,11 @@ function messages(state: GameState): string[] {
   const lines: string[] = [];
   const reveal = revealLine(state);
   if (reveal) lines.push(reveal);
-  for (const id of state.passed) lines.push(`${state.pawns[id].name} nem tud lépni: ebben a körben kimarad.`);
+  for (const { pawn } of state.passed) lines.push(`${pawnName(pawn)} nem tud lépni: ebben a körben kimarad.`);
   const tickets = state.tickets[state.awaited];
   if (tickets && state.turn > 0)
     lines.push(
-      `${state.pawns[state.awaited].name} jegyei: ${vehicles.map((v, i) => `${v} ${tickets[i]}`).join(', ')}.`,
+      `${pawnName(state.awaited)} jegyei: ${vehicles.map((v, i) => `${v} ${tickets[i]}`).join(', ')}.`,
     );
   if (hiddenEntry(state))
     lines.push('Adjátok át a telefont Dr. Vorlannak: a lépését csak ő lássa! A választása rejtve marad.');
@@ -156,7 +165,7 @@ function endLine(state: GameState): string {
   if (state.outcome === 'vorlan')
     return `A nyomozók már nem tudnak lépni: Dr. Vorlan megmenekült (${state.turn}. kör).`;
   if (state.winner !== null)
-    return `${state.pawns[state.winner].name} elfogta Dr. Vorlant (${last.turn}. kör), állomás: ${last.station}.`;
+    return `${pawnName(state.winner)} elfogta Dr. Vorlant (${last.turn}. kör), állomás: ${last.station}.`;
   return `Dr. Vorlan nem tud lépni: a nyomozók bekerítették (${state.turn}. kör).`;
 }
 
@@ -179,7 +188,11 @@ function render(state: GameState): void {
   setShown('doubleTokenSwitch_DIV', $switch(), '.ui-flipswitch', canDouble);
   setShown('input_destinationVorlan1_DIV', $first(), '.ui-select', false);
   fill($first(), 'Első célállomás (rejtett)', []);
-  fill($dest(), hidden ? 'Célállomás (rejtett): koppints ide!' : 'Válassz célállomást!', destinations(state));
+  fill(
+    $dest(),
+    hidden ? 'Célállomás (rejtett): koppints ide!' : 'Válassz célállomást!',
+    destinations(boardOf(), state),
+  );
   showMessages(messages(state));
 }
 
@@ -187,11 +200,11 @@ function renderDouble(): void {
   if (!game) return;
   const on = doubleOn() && mayDouble(game);
   setShown('input_destinationVorlan1_DIV', $first(), '.ui-select', on);
-  fill($first(), 'Első célállomás (rejtett)', on ? firstSteps(game) : []);
+  fill($first(), 'Első célállomás (rejtett)', on ? firstSteps(boardOf(), game) : []);
   fill(
     $dest(),
     on ? 'Második célállomás (rejtett)' : 'Célállomás (rejtett): koppints ide!',
-    on ? [] : destinations(game),
+    on ? [] : destinations(boardOf(), game),
   );
 }
 
@@ -199,7 +212,7 @@ function onFirstChosen(): void {
   if (!game) return;
   const first = decode($first().val());
   mask($first());
-  fill($dest(), 'Második célállomás (rejtett)', first ? destinations(game, first.station) : []);
+  fill($dest(), 'Második célállomás (rejtett)', first ? destinations(boardOf(), game, first.station) : []);
 }
 
 /** The entries that one press of "OK" asks for, or why it asks for none. */
@@ -236,7 +249,7 @@ function record(): void {
   }
   let result: Result = { ok: true, state: game };
   if (game.turn === 0) result = chooseColour(game, sliderColour());
-  for (const e of asked) if (result.ok) result = applyEntry(result.state, e);
+  for (const e of asked) if (result.ok) result = applyEntry(boardOf(), result.state, e);
   if (!result.ok) {
     refuse(result.reason);
     return;
@@ -304,7 +317,8 @@ export function startTurnEntry(config: GameConfig, obs: GameObserver): void {
   bind();
   observer = obs;
   notice = null;
-  game = newGame(config, boardFromPage());
+  board = boardFromPage();
+  game = newGame(config, board);
   showStage('playing');
   render(game);
   observer.changed(game);

@@ -15,8 +15,10 @@ import {
   firstSteps,
   newGame,
   type Entry,
+  type GameBoard,
   type GameState,
 } from '../../src/game/state.ts';
+import { pawnName } from '../../src/ui/texts.ts';
 import { distances } from '../support/distances.ts';
 import { openApp, useBrowser, type AppPage } from './harness.ts';
 
@@ -32,6 +34,7 @@ const exact = (text: string): RegExp =>
 interface Game {
   app: AppPage;
   page: Page;
+  board: GameBoard;
   mirror: GameState;
   net: Network;
   entries: Entry[]; // every entry the players made, in order
@@ -52,7 +55,15 @@ async function newPlayedGame(config: GameConfig): Promise<Game> {
     camPoints: (await page.evaluate('camPoints')) as string[],
     IsDrVorlanVisible,
   };
-  return { app, page, mirror: newGame(config, board), net: networkOf(routes), entries: [], dialogs: [] };
+  return {
+    app,
+    page,
+    board,
+    mirror: newGame(config, board),
+    net: networkOf(routes),
+    entries: [],
+    dialogs: [],
+  };
 }
 
 async function setUp(page: Page, config: GameConfig): Promise<void> {
@@ -110,7 +121,7 @@ async function shown(page: Page): Promise<string> {
 
 function expected(s: GameState): string {
   if (s.outcome) return 'over';
-  return `${s.turn}:${s.pawns[s.awaited].name}\u00a0lép:`;
+  return `${s.turn}:${pawnName(s.awaited)}\u00a0lép:`;
 }
 
 /** Plays one entry (or a double move) through the page and checks the page moved on with the model. */
@@ -130,7 +141,7 @@ async function play(g: Game, to: Dest, first?: Dest): Promise<void> {
     next = r.state;
   }
   for (const e of asked) {
-    const r = applyEntry(next, e);
+    const r = applyEntry(g.board, next, e);
     assert.ok(r.ok, `the model takes ${JSON.stringify(e)}`);
     next = r.state;
   }
@@ -168,7 +179,7 @@ const pursuerStations = (s: GameState): Station[] => s.pawns.slice(1).map((p) =>
 
 /** Dr. Vorlan keeps as far as he can from the nearest pursuer. */
 function flee(g: Game): Dest {
-  const options = destinations(g.mirror);
+  const options = destinations(g.board, g.mirror);
   const near = (st: Station): number => {
     const d = distances(g.net, st);
     return Math.min(...pursuerStations(g.mirror).map((p) => d.get(p) ?? 99));
@@ -179,7 +190,7 @@ function flee(g: Game): Dest {
 /** A pursuer heads for Dr. Vorlan; `take` decides whether he may step onto him now. */
 function chase(g: Game, take: boolean): Dest {
   const target = distances(g.net, vorlanAt(g.mirror));
-  const options = destinations(g.mirror).filter((o) => take || o.station !== vorlanAt(g.mirror));
+  const options = destinations(g.board, g.mirror).filter((o) => take || o.station !== vorlanAt(g.mirror));
   const tickets = g.mirror.tickets[g.mirror.awaited] ?? [0, 0, 0];
   const score = (o: Dest): number => (target.get(o.station) ?? 99) * 100 - tickets[o.vehicle ?? 0];
   return options.reduce((best, o) => (score(o) < score(best) ? o : best));
@@ -188,7 +199,7 @@ function chase(g: Game, take: boolean): Dest {
 /** A pursuer keeps away from Dr. Vorlan, spending the tickets he holds most of. */
 function wander(g: Game): Dest {
   const from = distances(g.net, vorlanAt(g.mirror));
-  const all = destinations(g.mirror);
+  const all = destinations(g.board, g.mirror);
   const away = all.filter((o) => o.station !== vorlanAt(g.mirror));
   const options = away.length > 0 ? away : all;
   const tickets = g.mirror.tickets[g.mirror.awaited] ?? [0, 0, 0];
@@ -221,7 +232,7 @@ async function assertTable(g: Game): Promise<void> {
     const p = g.mirror.pawns[e.pawn];
     return [
       String(e.turn),
-      `${p.name}|${p.colour}`,
+      `${pawnName(p.id)}|${p.colour}`,
       String(e.station),
       e.vehicle === null ? 'kezdés' : vehicles[e.vehicle],
     ];
@@ -278,7 +289,9 @@ test('turn 0 with 2 pursuers: three start stations, colours chosen with the slid
   const before = g.mirror;
   await pick(page, 'input_destination', '27');
   g.mirror = (chooseColour(g.mirror, 'pawnRed') as { state: GameState }).state;
-  g.mirror = (applyEntry(g.mirror, { pawn: 0, station: 27, vehicle: null }) as { state: GameState }).state;
+  g.mirror = (
+    applyEntry(g.board, g.mirror, { pawn: 0, station: 27, vehicle: null }) as { state: GameState }
+  ).state;
   g.entries.push({ pawn: 0, station: 27, vehicle: null });
   await page.locator('#gomb_enter_dst').tap();
   await page.locator('#gomb_enter_dst').tap();
@@ -345,14 +358,14 @@ test('a hidden step and a double move leave nothing on the screen after OK', asy
   await page.locator('#doubleTokenSwitch_DIV .ui-flipswitch').tap();
   assert.equal(await page.locator('#input_destinationVorlan1-button').isVisible(), true);
   const firsts = (await page.locator('#input_destinationVorlan1 option').allInnerTexts()).slice(1);
-  assert.deepEqual(firsts, firstSteps(g.mirror).map(label));
-  const first = firstSteps(g.mirror)[0];
+  assert.deepEqual(firsts, firstSteps(g.board, g.mirror).map(label));
+  const first = firstSteps(g.board, g.mirror)[0];
   await pick(page, 'input_destinationVorlan1', label(first));
   const seconds = (await page.locator('#input_destination option').allInnerTexts()).slice(1);
-  assert.deepEqual(seconds, destinations(g.mirror, first.station).map(label));
+  assert.deepEqual(seconds, destinations(g.board, g.mirror, first.station).map(label));
   const second =
-    destinations(g.mirror, first.station).find((d) => d.station !== 27) ??
-    destinations(g.mirror, first.station)[0];
+    destinations(g.board, g.mirror, first.station).find((d) => d.station !== 27) ??
+    destinations(g.board, g.mirror, first.station)[0];
   await pick(page, 'input_destination', label(second));
   // while he enters, the buttons show no station
   const buttons = await page
@@ -366,7 +379,7 @@ test('a hidden step and a double move leave nothing on the screen after OK', asy
   await page.locator('#doubleTokenSwitch_DIV .ui-flipswitch').tap();
   assert.equal(await page.locator('#input_destinationVorlan1-button').isVisible(), false);
   const singles = (await page.locator('#input_destination option').allInnerTexts()).slice(1);
-  assert.deepEqual(singles, destinations(g.mirror).map(label));
+  assert.deepEqual(singles, destinations(g.board, g.mirror).map(label));
   await play(g, second, first);
   const after = await page.evaluate(() => ({
     main: document.getElementById('main')?.innerText ?? '',
@@ -374,7 +387,7 @@ test('a hidden step and a double move leave nothing on the screen after OK', asy
     first: document.getElementById('input_destinationVorlan1')?.children.length ?? -1,
     switchOn: (document.getElementById('doubleTokenSwitch') as HTMLSelectElement).value,
   }));
-  const options = destinations(g.mirror).map(label);
+  const options = destinations(g.board, g.mirror).map(label);
   const mainText = after.main.split('\n').filter((l) => !options.includes(l.trim()));
   for (const st of [first.station, second.station])
     assert.ok(
@@ -399,7 +412,7 @@ test('5 pursuers: the first pursuer meets him part-way through a hidden turn; th
   await startPositions(g, [27, 3, 35, 53, 82, 119]);
   while (!g.mirror.outcome && g.mirror.turn < 60) {
     const s = g.mirror;
-    if (s.awaited === 0) await play(g, destinations(s)[0]);
+    if (s.awaited === 0) await play(g, destinations(g.board, s)[0]);
     else await play(g, s.awaited === 1 ? chase(g, !IsDrVorlanVisible(s.turn)) : wander(g));
   }
   assert.equal(g.mirror.outcome, 'detectives');

@@ -11,6 +11,8 @@ import {
   applyEntry,
   currentReveal,
   destinations,
+  firstSteps,
+  mayDouble,
   newGame,
   startTickets,
   type Entry,
@@ -23,7 +25,7 @@ const net = networkOf(routes);
 const taxi: Vehicle = 0;
 
 function must(state: GameState, e: Entry): GameState {
-  const r = applyEntry(state, e);
+  const r = applyEntry(board, state, e);
   if (!r.ok) assert.fail(`entry ${JSON.stringify(e)} refused: ${r.reason}`);
   return r.state;
 }
@@ -49,7 +51,7 @@ test('destinations on the board: From → To only, flagless rows offer nothing',
     );
   // through the game: a pawn on 3 in turn 1
   const g = started({ CameraStations: 'On', PursuerCount: 2 }, 3, 14, 27);
-  assert.deepEqual([...new Set(destinations(g).map((d) => d.station))], [2, 4, 5, 8, 10, 11, 16]);
+  assert.deepEqual([...new Set(destinations(board, g).map((d) => d.station))], [2, 4, 5, 8, 10, 11, 16]);
 });
 
 test('camera stations reveal a step in turn 1 only with the setting on', () => {
@@ -60,12 +62,12 @@ test('camera stations reveal a step in turn 1 only with the setting on', () => {
     for (const setting of ['On', 'Off'] as const) {
       let s = started({ CameraStations: setting, PursuerCount: 2 }, from, 3, 14);
       assert.equal(currentReveal(s), null);
-      const step = destinations(s).find((d) => d.station === cam);
+      const step = destinations(board, s).find((d) => d.station === cam);
       assert.ok(step, `${from} → ${cam}`);
       s = must(s, { pawn: 0, station: cam, vehicle: step.vehicle });
       assert.deepEqual(
         currentReveal(s),
-        setting === 'On' ? { turn: 1, station: cam, byCamera: true } : null,
+        setting === 'On' ? { turn: 1, station: cam, byCamera: true, firstOfDouble: false } : null,
         `${from} → ${cam} with the setting ${setting}`,
       );
     }
@@ -86,7 +88,7 @@ function random(seed: number): () => number {
 test('a game runs past turn 18 to the reveal of turn 23 and ends when the tickets are used up', () => {
   let s = started({ CameraStations: 'Off', PursuerCount: 3 }, 108, 3, 14, 27);
   while (!s.outcome) {
-    const options = destinations(s);
+    const options = destinations(board, s);
     const pursuers = s.pawns.slice(1).map((p) => p.station as Station);
     const vorlan = s.pawns[0].station as Station;
     let pick = options[0];
@@ -128,10 +130,9 @@ test('random games keep every rule, entry by entry, and always end', () => {
     let s = newGame({ CameraStations: seed % 2 ? 'On' : 'Off', PursuerCount: count }, board);
     let entries = 0;
     while (!s.outcome) {
-      const options = destinations(s);
+      const double = mayDouble(s) && rnd() < 0.1;
+      const options = double ? firstSteps(board, s) : destinations(board, s);
       assert.ok(options.length > 0, `seed ${seed}: an awaited pawn always has a step`);
-      const double =
-        s.awaited === 0 && s.turn > 0 && s.doubleMovesLeft > 0 && s.pendingDouble === null && rnd() < 0.1;
       const o = options[Math.floor(rnd() * options.length)];
       const before = s;
       s = must(s, { pawn: s.awaited, station: o.station, vehicle: o.vehicle, double });

@@ -10,18 +10,22 @@ import {
   chooseColour,
   currentReveal,
   destinations,
+  endOf,
   firstSteps,
   mayDouble,
   newGame,
+  nextAwaited,
   revealOf,
   shownPawns,
-  winnerName,
+  startTickets,
+  type End,
   type Entry,
   type GameBoard,
   type GameState,
 } from '../../src/game/state.ts';
 import { colourAt, namedColours, sliderValueOf } from '../../src/game/colours.ts';
 import { networkOf, stepsFrom } from '../../src/game/network.ts';
+import { pawnName, winnerName } from '../../src/ui/texts.ts';
 
 // Both ways unless marked; 2–9 carries no flag; 6 → 3 is one way.
 function link(a: number, b: number, flags: string, oneWay = false): RouteLink[] {
@@ -53,7 +57,7 @@ const on: GameConfig = { CameraStations: 'On', PursuerCount: 2 };
 const off: GameConfig = { CameraStations: 'Off', PursuerCount: 2 };
 
 function must(state: GameState, e: Entry): GameState {
-  const r = applyEntry(state, e);
+  const r = applyEntry(board, state, e);
   if (!r.ok) assert.fail(`entry ${JSON.stringify(e)} refused: ${r.reason}`);
   return r.state;
 }
@@ -70,7 +74,7 @@ function started(config: GameConfig, ...starts: number[]): GameState {
   return s;
 }
 const dest = (s: GameState, from?: number): string[] =>
-  destinations(s, from).map((d) => `${d.station}${d.vehicle === null ? '' : 'tbm'[d.vehicle]}`);
+  destinations(board, s, from).map((d) => `${d.station}${d.vehicle === null ? '' : 'tbm'[d.vehicle]}`);
 
 test('destinations follow flagged rows From → To only, one entry per vehicle', () => {
   let s = started(on, 3, 8, 10);
@@ -100,19 +104,50 @@ test('turn 0 offers the free start stations, Dr. Vorlan first, then the pursuers
     [[0, 0, 5, null], [0, 1, 1, null], [0, 2, 7, null]],
   ); // prettier-ignore
   assert.deepEqual(
-    s.pawns.map((p) => p.name),
+    s.pawns.map((p) => pawnName(p.id)),
     ['Dr. Vorlan', '1. nyomozó', '2. nyomozó'],
   );
 });
 
+/** A hand-set position: stations by pawn id, tickets by pursuer, in the given turn. */
+function placed(
+  config: GameConfig,
+  stations: number[],
+  tickets: (readonly [number, number, number])[],
+  turn = 1,
+): GameState {
+  const s = started(config, ...board.startPoints.slice(0, stations.length).map(Number));
+  return {
+    ...s,
+    turn,
+    pawns: s.pawns.map((p) => ({ ...p, station: stations[p.id] })),
+    tickets: [null, ...tickets],
+  };
+}
+
 test('refusals leave the state as it was and name their reason', () => {
   const t0 = started(on, 5);
-  let s = started(on, 5, 1, 7);
+  const s = started(on, 5, 1, 7);
   const ended = { ...s, outcome: 'vorlan' as const };
+  // on 6 with the pursuers on 2 and 4: the one-way step to 3 leaves no second step
+  const six = placed(off, [6, 2, 4], [startTickets, startTickets]);
+  // 1. nyomozó on 1: 2 by taxi, 4 by bus, 5 by metro
+  const noBus = {
+    ...must(s, { pawn: 0, station: 6, vehicle: taxi }),
+    tickets: [null, [3, 0, 1], startTickets] as GameState['tickets'],
+  };
+  const odd = (v: unknown): number => v as number; // what a careless caller might pass
   const cases: [string, GameState, Entry, string][] = [
     ['start station taken', t0, { pawn: 1, station: 5, vehicle: null }, 'occupied'],
     ['no start station', t0, { pawn: 1, station: 2, vehicle: null }, 'notStart'],
     ['vehicle in turn 0', t0, { pawn: 1, station: 3, vehicle: taxi }, 'notStart'],
+    ['a start as text', t0, { pawn: 1, station: odd('3'), vehicle: null }, 'badStation'],
+    ['a fraction', t0, { pawn: 1, station: 3.5, vehicle: null }, 'badStation'],
+    ['not a number', s, { pawn: 0, station: NaN, vehicle: taxi }, 'badStation'],
+    ['station 0', t0, { pawn: 1, station: 0, vehicle: null }, 'badStation'],
+    ['off the board', s, { pawn: 0, station: 151, vehicle: taxi }, 'badStation'],
+    ['a step as text', s, { pawn: 0, station: odd('6'), vehicle: taxi }, 'badStation'],
+    ['a vehicle as text', s, { pawn: 0, station: 6, vehicle: odd('0') as Vehicle }, 'noRoute'],
     [
       'double move in turn 0',
       newGame(on, board),
@@ -120,32 +155,37 @@ test('refusals leave the state as it was and name their reason', () => {
       'noDouble',
     ],
     ['not his entry', s, { pawn: 1, station: 2, vehicle: taxi }, 'notAwaited'],
+    ['no such pawn', s, { pawn: odd('0'), station: 6, vehicle: taxi }, 'notAwaited'],
     ['no such vehicle', s, { pawn: 0, station: 6, vehicle: bus }, 'noRoute'],
     ['no vehicle', s, { pawn: 0, station: 6, vehicle: null }, 'noRoute'],
     ['not joined', s, { pawn: 0, station: 3, vehicle: taxi }, 'noRoute'],
     ['onto a pursuer', s, { pawn: 0, station: 1, vehicle: metro }, 'occupied'],
+    ['no ticket left', noBus, { pawn: 1, station: 4, vehicle: bus }, 'noTicket'],
+    ['first step with no second', six, { pawn: 0, station: 3, vehicle: taxi, double: true }, 'deadEnd'],
     ['game over', ended, { pawn: 0, station: 6, vehicle: taxi }, 'ended'],
   ];
   for (const [what, state, e, reason] of cases) {
     const before = JSON.stringify(state);
-    const r = applyEntry(state, e);
-    assert.deepEqual(r, { ok: false, reason }, what);
+    assert.deepEqual(applyEntry(board, state, e), { ok: false, reason }, what);
     assert.equal(JSON.stringify(state), before, what);
   }
-  s = step(s, 6, taxi);
-  // 1. nyomozó on 1: 2 by taxi, 4 by bus, 5 by metro; 2. nyomozó stands on 7
-  const noBus = { ...s, tickets: [null, [3, 0, 1], [12, 8, 4]] as GameState['tickets'] };
-  assert.deepEqual(applyEntry(noBus, { pawn: 1, station: 4, vehicle: bus }), {
-    ok: false,
-    reason: 'noTicket',
-  });
   assert.deepEqual(dest(noBus), ['2t', '5m']);
+  assert.ok(
+    applyEntry(board, six, { pawn: 0, station: 3, vehicle: taxi }).ok,
+    'the same step alone is taken',
+  );
+  // a start given as text never lets a second pawn onto the same start
+  assert.ok(applyEntry(board, t0, { pawn: 1, station: 3, vehicle: null }).ok);
+});
+
+test('pursuers step onto him, he never onto them', () => {
+  let s = started(on, 5, 1, 7);
+  s = step(s, 6, taxi);
   s = step(s, 5, metro);
-  assert.deepEqual(applyEntry(s, { pawn: 2, station: 8, vehicle: taxi }).ok, true);
   assert.deepEqual(dest(s), ['6t', '8t']); // 2. nyomozó may step onto Dr. Vorlan's 6
   const blocked = must(s, { pawn: 2, station: 8, vehicle: taxi });
   assert.ok(!dest(blocked).includes('5t'), 'Dr. Vorlan never onto a pursuer');
-  assert.deepEqual(applyEntry(blocked, { pawn: 0, station: 5, vehicle: taxi }), {
+  assert.deepEqual(applyEntry(board, blocked, { pawn: 0, station: 5, vehicle: taxi }), {
     ok: false,
     reason: 'occupied',
   });
@@ -164,73 +204,123 @@ test('each step uses one ticket of its vehicle; Dr. Vorlan uses none', () => {
   assert.deepEqual(s.tickets, [null, [11, 8, 3], [11, 8, 4]]);
 });
 
-test('a detective with no ticket for any step is passed over; all of them used up: Dr. Vorlan wins', () => {
+test('the end check: a catch, pursuers who can never step, Dr. Vorlan awaited with no step', () => {
+  const full = [startTickets, startTickets] as const;
+  const none = [0, 0, 0] as const;
+  const awaiting = (s: GameState, awaited: number): GameState => ({ ...s, awaited });
+  const cases: [string, GameState, End | null][] = [
+    ['a running game', placed(on, [6, 2, 4], [...full]), null],
+    ['a pursuer on his station', placed(on, [6, 6, 4], [...full]), { outcome: 'detectives', winner: 1 }],
+    [
+      'the second pursuer on it',
+      awaiting(placed(on, [5, 2, 5], [...full]), 1),
+      { outcome: 'detectives', winner: 2 },
+    ],
+    // 1. nyomozó on 1 without tickets; 2. nyomozó on 4 by bus only, and the bus from 4 leads to 1
+    ['no pursuer can step', placed(on, [7, 1, 4], [none, [0, 5, 0]]), { outcome: 'vorlan', winner: null }],
+    [
+      'one pursuer still can',
+      placed(
+        on,
+        [7, 1, 4],
+        [
+          [1, 0, 0],
+          [0, 5, 0],
+        ],
+      ),
+      null,
+    ],
+    // on 8 with the pursuers on 5 and 7: he has no step
+    ['he is awaited and cornered', placed(on, [8, 5, 7], [...full]), { outcome: 'detectives', winner: null }],
+    ['cornered, a pursuer still to move', awaiting(placed(on, [8, 5, 7], [...full]), 2), null],
+    ['turn 0, pawns still off the board', started(on, 5), null],
+  ];
+  for (const [what, state, end] of cases) assert.deepEqual(endOf(board, state), end, what);
+});
+
+test('the turn order: Dr. Vorlan opens each turn and makes both steps of a double move', () => {
+  const his = step(started(on, 5, 1, 7), 6, taxi);
+  const cases: [string, GameState, [number, number]][] = [
+    ['turn 0, next pawn', started(on, 5), [0, 1]],
+    ['turn 0 done', started(on, 5, 1, 7), [1, 0]],
+    ['after his step', his, [1, 1]],
+    ['after the last pursuer', step(step(his, 2, taxi), 8, taxi), [2, 0]],
+  ];
+  for (const [what, state, [turn, awaited]] of cases)
+    assert.deepEqual(nextAwaited(board, state), { turn, awaited, passed: [] }, what);
+  const first = must(started(off, 3, 8, 10), { pawn: 0, station: 2, vehicle: taxi, double: true });
+  assert.deepEqual(nextAwaited(board, first), { turn: 1, awaited: 0, passed: [] }, 'his second step');
+});
+
+test('a pursuer who can never step is told once and then passed over quietly; all done: Dr. Vorlan wins', () => {
   let s = started(on, 3, 7, 10);
-  // 2. nyomozó on 10 can only take a taxi to 9: without taxi tickets he is passed over
+  // 2. nyomozó on 10 can only take a taxi to 9: without taxi tickets he can never move again
   s = { ...s, tickets: [null, [5, 5, 5], [0, 8, 4]] };
   s = step(s, 4, taxi);
   s = step(s, 6, taxi);
   assert.equal(s.awaited, 0);
   assert.equal(s.turn, 2);
-  assert.deepEqual(s.passed, [2]);
-  assert.equal(s.outcome, null);
+  assert.deepEqual(s.passed, [{ pawn: 2, forGood: true }]);
+  s = step(s, 3, taxi);
+  assert.deepEqual(s.passed, []);
+  s = step(s, 7, taxi);
+  assert.deepEqual([s.turn, s.awaited, s.passed], [3, 0, []], 'quietly from then on');
   // 1. nyomozó's last taxi ticket on a taxi-only station ends the game
   s = { ...s, tickets: [null, [1, 0, 0], [0, 8, 4]] };
-  s = step(s, 3, taxi);
+  s = step(s, 4, taxi);
   assert.equal(s.outcome, null);
-  s = step(s, 7, taxi);
+  s = step(s, 8, taxi);
   assert.equal(s.outcome, 'vorlan');
   assert.equal(winnerName(s), 'Dr. Vorlan');
-  assert.deepEqual(applyEntry(s, { pawn: s.awaited, station: 6, vehicle: taxi }), {
+  assert.deepEqual(applyEntry(board, s, { pawn: s.awaited, station: 3, vehicle: taxi }), {
     ok: false,
     reason: 'ended',
   });
 });
 
-test('pursuers who can never step again, tickets left or not, give Dr. Vorlan the win', () => {
-  const s0 = started(on, 7, 3, 1);
-  // hand-set: 1. nyomozó on 1 without tickets; 2. nyomozó on 4 with bus tickets only, and the
-  // bus from 4 leads to 1
-  let s: GameState = {
-    ...s0,
-    pawns: s0.pawns.map((p) => ({ ...p, station: [7, 1, 4][p.id] })),
-    tickets: [null, [0, 0, 0], [0, 5, 0]],
-  };
+test("a pursuer in another pursuer's way is passed over each time, and moves once the way is free", () => {
+  // 1. nyomozó on 4 by bus only: the bus leads to 1, where 2. nyomozó stands
+  let s = placed(
+    on,
+    [7, 4, 1],
+    [
+      [0, 5, 0],
+      [5, 0, 0],
+    ],
+  );
   s = step(s, 8, taxi);
-  assert.equal(s.outcome, 'vorlan');
-  assert.deepEqual(s.passed, [1, 2]);
-  assert.equal(s.log.length, 4);
-  // stuck only while another pursuer stands in the way: the game goes on
-  let t: GameState = {
-    ...s,
-    outcome: null,
-    log: s0.log,
-    passed: [],
-    turn: 1,
-    awaited: 0,
-    pawns: s0.pawns.map((p) => ({ ...p, station: [7, 1, 4][p.id] })),
-    tickets: [null, [5, 0, 0], [0, 5, 0]],
-  };
-  t = step(t, 8, taxi);
-  assert.equal(t.awaited, 1);
-  t = step(t, 2, taxi);
-  assert.equal(t.awaited, 2);
-  t = step(t, 1, bus);
-  assert.equal(t.outcome, null);
+  assert.equal(s.awaited, 2);
+  assert.deepEqual(s.passed, [{ pawn: 1, forGood: false }]);
+  s = step(s, 2, taxi);
+  s = step(s, 7, taxi);
+  assert.equal(s.awaited, 1);
+  s = step(s, 1, bus);
+  assert.equal(s.outcome, null);
+  // held for good by a pursuer who can never move: the game is over at once
+  const held = placed(
+    on,
+    [7, 4, 1],
+    [
+      [0, 5, 0],
+      [0, 0, 0],
+    ],
+  );
+  const r = step(held, 8, taxi);
+  assert.equal(r.outcome, 'vorlan');
+  assert.equal(r.log.length, held.log.length + 1);
 });
 
 test('a double move is two entries under one turn; the second menu follows the first', () => {
   let s = started(off, 3, 8, 10);
   assert.ok(mayDouble(s));
   assert.deepEqual(
-    firstSteps(s).map((d) => d.station),
+    firstSteps(board, s).map((d) => d.station),
     [2, 2, 4],
   );
-  // on 6 with the pursuers on 2 and 4: the one-way step to 3 leaves no second step
-  const six = { ...s, pawns: s.pawns.map((p) => ({ ...p, station: [6, 2, 4][p.id] })) };
+  const six = placed(off, [6, 2, 4], [startTickets, startTickets]);
   assert.deepEqual(dest(six), ['3t', '5t', '7t']);
   assert.deepEqual(
-    firstSteps(six).map((d) => d.station),
+    firstSteps(board, six).map((d) => d.station),
     [5, 7],
   );
   s = step(s, 2, taxi, true);
@@ -238,7 +328,7 @@ test('a double move is two entries under one turn; the second menu follows the f
   assert.equal(s.turn, 1);
   assert.equal(s.doubleMovesLeft, 1);
   assert.ok(!mayDouble(s), 'no double move inside a double move');
-  assert.deepEqual(firstSteps(s), []);
+  assert.deepEqual(firstSteps(board, s), []);
   assert.deepEqual(dest(s), ['1t', '3t', '3b']);
   s = step(s, 1, taxi);
   assert.equal(s.awaited, 1);
@@ -269,11 +359,12 @@ test('a double move of a reveal turn shows the station he ends on; a camera sees
   s = step(s, 2, taxi, true);
   assert.equal(currentReveal(s), null);
   s = step(s, 1, taxi);
-  assert.deepEqual(currentReveal(s), { turn: 3, station: 1, byCamera: false });
+  assert.deepEqual(currentReveal(s), { turn: 3, station: 1, byCamera: false, firstOfDouble: false });
+  assert.ok(shownPawns(s).some((x) => x.pawn.id === 0 && x.station === 1));
   // a camera at the first station of a double move, the setting on
   let c = started(on, 5, 3, 10);
   c = step(c, 6, taxi, true);
-  assert.deepEqual(currentReveal(c), { turn: 1, station: 6, byCamera: true });
+  assert.deepEqual(currentReveal(c), { turn: 1, station: 6, byCamera: true, firstOfDouble: true });
   assert.deepEqual(
     shownPawns(c).map((x) => [x.pawn.id, x.station]),
     [[0, 6], [1, 3], [2, 10]],
@@ -281,8 +372,13 @@ test('a double move of a reveal turn shows the station he ends on; a camera sees
   c = step(c, 7, taxi);
   assert.deepEqual(
     currentReveal(c),
-    { turn: 1, station: 6, byCamera: true },
-    'seen where the camera saw him',
+    { turn: 1, station: 6, byCamera: true, firstOfDouble: true },
+    'seen where the camera saw him, passing through',
+  );
+  assert.deepEqual(
+    shownPawns(c).map((x) => x.pawn.id),
+    [1, 2],
+    'not drawn where he no longer stands',
   );
 });
 
@@ -340,13 +436,16 @@ test('a pursuer meeting him part-way through a hidden turn ends the game at once
     s.log.map((e) => [e.turn, e.pawn, e.station]),
     [[0, 0, 5], [0, 1, 7], [0, 2, 1], [1, 0, 8], [1, 1, 8]],
   ); // prettier-ignore
-  assert.deepEqual(applyEntry(s, { pawn: 2, station: 2, vehicle: taxi }), { ok: false, reason: 'ended' });
+  assert.deepEqual(applyEntry(board, s, { pawn: 2, station: 2, vehicle: taxi }), {
+    ok: false,
+    reason: 'ended',
+  });
   assert.deepEqual(
     shownPawns(s).map((x) => [x.pawn.id, x.station]),
     [[0, 8], [1, 8], [2, 1]],
     'every pawn after the end',
   ); // prettier-ignore
-  assert.deepEqual(destinations(s), []);
+  assert.deepEqual(destinations(board, s), []);
 });
 
 test('Dr. Vorlan with no step left is caught', () => {
