@@ -3,175 +3,36 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { IsDrVorlanVisible, vehicles, type Vehicle } from '../../src/board/rules.ts';
-import type { RouteLink, Station } from '../../src/board/types.ts';
+import { IsDrVorlanVisible, vehicles } from '../../src/board/rules.ts';
+import type { Station } from '../../src/board/types.ts';
 import type { GameConfig } from '../../src/game/config.ts';
-import { networkOf, type Network } from '../../src/game/network.ts';
-import { colourAt } from '../../src/game/colours.ts';
-import {
-  applyEntry,
-  chooseColour,
-  destinations,
-  firstSteps,
-  newGame,
-  type Entry,
-  type GameBoard,
-  type GameState,
-} from '../../src/game/state.ts';
+import { applyEntry, chooseColour, firstSteps, type GameState } from '../../src/game/state.ts';
 import { pawnName } from '../../src/ui/texts.ts';
 import { distances } from '../support/distances.ts';
+import {
+  label,
+  lineColour,
+  offered,
+  pick,
+  play,
+  shown,
+  startGame,
+  startPositions,
+  type Dest,
+  type Game,
+} from '../support/player.ts';
 import { openApp, useBrowser, type AppPage } from './harness.ts';
 
 const env = useBrowser({ webgl: false });
 
-type Dest = { station: Station; vehicle: Vehicle | null };
-const label = (d: Dest): string =>
-  d.vehicle === null ? String(d.station) : `${d.station} – ${vehicles[d.vehicle]}`;
-const exact = (text: string): RegExp =>
-  new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`);
-
-/** One game on the page and its mirror in the model. */
-interface Game {
-  app: AppPage;
-  page: Page;
-  board: GameBoard;
-  mirror: GameState;
-  net: Network;
-  entries: Entry[]; // every entry the players made, in order
-  dialogs: string[]; // texts of the information dialogs that opened
-}
-
-async function newPlayedGame(config: GameConfig): Promise<Game> {
+/** A game played on a fresh page, with the page's problems collected. */
+async function newPlayedGame(config: GameConfig): Promise<Game & { app: AppPage }> {
   const app = await openApp(env.browser, env.server);
-  const { page } = app;
-  await page.locator('#gomb_uj_jatek').tap();
-  await setUp(page, config);
-  await page.locator('#gomb_start').tap();
-  await page.locator('#main').waitFor({ state: 'visible' });
-  const routes = (await page.evaluate('routes')) as RouteLink[];
-  const board = {
-    routes,
-    startPoints: (await page.evaluate('startPoints')) as string[],
-    camPoints: (await page.evaluate('camPoints')) as string[],
-    IsDrVorlanVisible,
-  };
-  return {
-    app,
-    page,
-    board,
-    mirror: newGame(config, board),
-    net: networkOf(routes),
-    entries: [],
-    dialogs: [],
-  };
-}
-
-async function setUp(page: Page, config: GameConfig): Promise<void> {
-  await page.locator('#setup').waitFor({ state: 'visible' });
-  if ((await page.locator('#cameraControlSwitch').inputValue()) !== config.CameraStations)
-    await page.locator('#setup .ui-flipswitch').tap();
-  assert.equal(await page.locator('#cameraControlSwitch').inputValue(), config.CameraStations);
-  const box = page.locator('#playersSlider');
-  await box.fill(String(config.PursuerCount));
-  await box.press('Tab');
-  assert.equal(await box.inputValue(), String(config.PursuerCount));
-}
-
-/** Opens a destination menu, taps the entry with this text; the list closes again. */
-async function pick(page: Page, menu: string, text: string): Promise<void> {
-  await page.locator(`#${menu}-button`).tap();
-  const list = page.locator(`#${menu}-listbox`);
-  await list.locator('.ui-selectmenu-list').waitFor({ state: 'visible' });
-  assert.equal(await page.locator(`#${menu}-dialog.ui-page-active`).count(), 0, 'the list opens as a popup');
-  await list
-    .locator('a')
-    .filter({ hasText: exact(text) })
-    .tap();
-  await page.waitForFunction(
-    (id) => document.getElementById(`${id}-listbox-popup`)?.classList.contains('ui-popup-hidden'),
-    menu,
-  );
-}
-
-async function closeDialogIfOpen(g: Game): Promise<void> {
-  const dialog = g.page.locator('#infoPopup.ui-page-active');
-  if ((await dialog.count()) === 0) return;
-  g.dialogs.push(await g.page.locator('#infoPopupText').innerText());
-  await g.page.locator('#popUpBtn3').tap();
-  await g.page.locator('#home.ui-page-active').waitFor();
-  await g.page.locator('#infoPopup').waitFor({ state: 'hidden' });
+  return { ...(await startGame(app.page, config)), app };
 }
 
 async function tapOk(page: Page): Promise<void> {
   await page.locator('#gomb_enter_dst').tap();
-}
-
-/** What the page shows of the game: heading, who moves, the end. */
-async function shown(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const over = document.getElementById('gameover');
-    if (over && over.style.display !== 'none') return `over:${over.innerText.trim()}`;
-    const turn =
-      document.getElementById('next_turns')?.style.display === 'none'
-        ? '0'
-        : document.getElementById('turn')?.textContent;
-    return `${turn}:${document.getElementById('kicsoda')?.innerText.trim()}`;
-  });
-}
-
-function expected(s: GameState): string {
-  if (s.outcome) return 'over';
-  return `${s.turn}:${pawnName(s.awaited)}\u00a0lép:`;
-}
-
-/** Plays one entry (or a double move) through the page and checks the page moved on with the model. */
-async function play(g: Game, to: Dest, first?: Dest): Promise<void> {
-  const pawn = g.mirror.awaited;
-  const asked: Entry[] = first
-    ? [
-        { pawn, ...first, double: true },
-        { pawn, ...to },
-      ]
-    : [{ pawn, ...to }];
-  let next = g.mirror;
-  if (next.turn === 0) {
-    const colour = colourAt(Number(await g.page.locator('#cSelector').inputValue()));
-    const r = chooseColour(next, colour);
-    assert.ok(r.ok, `colour ${colour} free`);
-    next = r.state;
-  }
-  for (const e of asked) {
-    const r = applyEntry(g.board, next, e);
-    assert.ok(r.ok, `the model takes ${JSON.stringify(e)}`);
-    next = r.state;
-  }
-  if (first) {
-    if ((await g.page.locator('#doubleTokenSwitch').inputValue()) !== 'on')
-      await g.page.locator('#doubleTokenSwitch_DIV .ui-flipswitch').tap();
-    await pick(g.page, 'input_destinationVorlan1', label(first));
-  }
-  await pick(g.page, 'input_destination', label(to));
-  // A reveal after the start is told in the dialog, which opens after a page change: wait for it.
-  const revealed = !next.outcome && next.reveals.slice(g.mirror.reveals.length).some((r) => r.turn > 0);
-  await tapOk(g.page);
-  if (revealed) await g.page.locator('#infoPopup.ui-page-active').waitFor();
-  g.mirror = next;
-  g.entries.push(...asked);
-  if (!next.outcome)
-    await g.page.waitForFunction((w) => {
-      const t =
-        document.getElementById('next_turns')?.style.display === 'none'
-          ? '0'
-          : document.getElementById('turn')?.textContent;
-      return (
-        `${t}:${document.getElementById('kicsoda')?.innerText.trim()}` === w ||
-        document.getElementById('infoPopup')?.classList.contains('ui-page-active')
-      );
-    }, expected(next));
-  else await g.page.locator('#gameover').waitFor({ state: 'visible' });
-  await closeDialogIfOpen(g);
-  const now = await shown(g.page);
-  assert.ok(now.startsWith(expected(next)), `page shows ${now}, model ${expected(next)}`);
 }
 
 const vorlanAt = (s: GameState): Station => s.pawns[0].station as Station;
@@ -179,7 +40,7 @@ const pursuerStations = (s: GameState): Station[] => s.pawns.slice(1).map((p) =>
 
 /** Dr. Vorlan keeps as far as he can from the nearest pursuer. */
 function flee(g: Game): Dest {
-  const options = destinations(g.board, g.mirror);
+  const options = offered(g);
   const near = (st: Station): number => {
     const d = distances(g.net, st);
     return Math.min(...pursuerStations(g.mirror).map((p) => d.get(p) ?? 99));
@@ -190,7 +51,7 @@ function flee(g: Game): Dest {
 /** A pursuer heads for Dr. Vorlan; `take` decides whether he may step onto him now. */
 function chase(g: Game, take: boolean): Dest {
   const target = distances(g.net, vorlanAt(g.mirror));
-  const options = destinations(g.board, g.mirror).filter((o) => take || o.station !== vorlanAt(g.mirror));
+  const options = offered(g).filter((o) => take || o.station !== vorlanAt(g.mirror));
   const tickets = g.mirror.tickets[g.mirror.awaited] ?? [0, 0, 0];
   const score = (o: Dest): number => (target.get(o.station) ?? 99) * 100 - tickets[o.vehicle ?? 0];
   return options.reduce((best, o) => (score(o) < score(best) ? o : best));
@@ -199,17 +60,12 @@ function chase(g: Game, take: boolean): Dest {
 /** A pursuer keeps away from Dr. Vorlan, spending the tickets he holds most of. */
 function wander(g: Game): Dest {
   const from = distances(g.net, vorlanAt(g.mirror));
-  const all = destinations(g.board, g.mirror);
+  const all = offered(g);
   const away = all.filter((o) => o.station !== vorlanAt(g.mirror));
   const options = away.length > 0 ? away : all;
   const tickets = g.mirror.tickets[g.mirror.awaited] ?? [0, 0, 0];
   const score = (o: Dest): number => Math.min(from.get(o.station) ?? 99, 3) * 100 + tickets[o.vehicle ?? 0];
   return options.reduce((best, o) => (score(o) > score(best) ? o : best));
-}
-
-async function startPositions(g: Game, starts: Station[]): Promise<void> {
-  for (const s of starts) await play(g, { station: s, vehicle: null });
-  assert.equal(g.mirror.turn, 1);
 }
 
 async function tableRows(page: Page): Promise<string[][]> {
@@ -279,14 +135,11 @@ test('turn 0 with 2 pursuers: three start stations, colours chosen with the slid
   assert.match(await page.locator('#messageInGame').innerText(), /Válassz célállomást!/);
   assert.equal(await shown(page), '0:Dr. Vorlan\u00a0lép:');
   // the slider sets the colour, shown live on the who-moves line
-  const slider = page.locator('#cSelector');
   const box = await page.locator('#selectColor .ui-slider-track').boundingBox();
   assert.ok(box);
   await page.touchscreen.tap(box.x + box.width * 0.6, box.y + box.height / 2);
-  assert.equal(colourOfValue(Number(await slider.inputValue())), 'pawnRed');
-  assert.match((await page.locator('#kicsoda').getAttribute('class')) ?? '', /pawnRed/);
+  assert.equal(await lineColour(page), 'pawnRed');
   // a fast double tap on OK records one entry
-  const before = g.mirror;
   await pick(page, 'input_destination', '27');
   g.mirror = (chooseColour(g.mirror, 'pawnRed') as { state: GameState }).state;
   g.mirror = (
@@ -295,21 +148,20 @@ test('turn 0 with 2 pursuers: three start stations, colours chosen with the slid
   g.entries.push({ pawn: 0, station: 27, vehicle: null });
   await page.locator('#gomb_enter_dst').tap();
   await page.locator('#gomb_enter_dst').tap();
-  assert.notEqual(before, g.mirror);
   assert.equal(await shown(page), '0:1. nyomozó\u00a0lép:');
   assert.doesNotMatch(await page.locator('#messageInGame').innerText(), /Válassz/);
   assert.match(await page.locator('#messageInGame').innerText(), /kiinduló állomása: 27/);
   const left = await page.locator('#input_destination option').allInnerTexts();
   assert.ok(!left.includes('27'), 'a start station is taken once');
   // a colour taken is refused; the slider starts on a free colour
-  assert.notEqual(colourOfValue(Number(await slider.inputValue())), 'pawnRed');
+  assert.notEqual(await lineColour(page), 'pawnRed');
   await page.touchscreen.tap(box.x + box.width * 0.6, box.y + box.height / 2);
   await pick(page, 'input_destination', '3');
   await tapOk(page);
   assert.match(await page.locator('#messageInGame').innerText(), /Ezt a színt már más választotta/);
   assert.equal(await shown(page), '0:1. nyomozó\u00a0lép:');
   await page.touchscreen.tap(box.x + box.width * 0.97, box.y + box.height / 2);
-  assert.equal(colourOfValue(Number(await slider.inputValue())), 'pawnBlue');
+  assert.equal(await lineColour(page), 'pawnBlue');
   await play(g, { station: 3, vehicle: null });
   await play(g, { station: 14, vehicle: null });
   assert.deepEqual(
@@ -321,12 +173,6 @@ test('turn 0 with 2 pursuers: three start stations, colours chosen with the slid
   assert.deepEqual(g.app.problems, []);
   await g.app.context.close();
 });
-
-function colourOfValue(v: number): string {
-  return ['pawnWhite', 'pawnYellow', 'pawnGreen', 'pawnRed', 'pawnPurple', 'pawnBlue'][
-    Math.min(5, Math.floor((v * 6) / 101))
-  ];
-}
 
 for (const camera of ['On', 'Off'] as const) {
   test(`27 → 30 in turn 1 is shown only with the camera setting on (${camera})`, async () => {
@@ -362,10 +208,8 @@ test('a hidden step and a double move leave nothing on the screen after OK', asy
   const first = firstSteps(g.board, g.mirror)[0];
   await pick(page, 'input_destinationVorlan1', label(first));
   const seconds = (await page.locator('#input_destination option').allInnerTexts()).slice(1);
-  assert.deepEqual(seconds, destinations(g.board, g.mirror, first.station).map(label));
-  const second =
-    destinations(g.board, g.mirror, first.station).find((d) => d.station !== 27) ??
-    destinations(g.board, g.mirror, first.station)[0];
+  assert.deepEqual(seconds, offered(g, first.station).map(label));
+  const second = offered(g, first.station).find((d) => d.station !== 27) ?? offered(g, first.station)[0];
   await pick(page, 'input_destination', label(second));
   // while he enters, the buttons show no station
   const buttons = await page
@@ -379,7 +223,7 @@ test('a hidden step and a double move leave nothing on the screen after OK', asy
   await page.locator('#doubleTokenSwitch_DIV .ui-flipswitch').tap();
   assert.equal(await page.locator('#input_destinationVorlan1-button').isVisible(), false);
   const singles = (await page.locator('#input_destination option').allInnerTexts()).slice(1);
-  assert.deepEqual(singles, destinations(g.board, g.mirror).map(label));
+  assert.deepEqual(singles, offered(g).map(label));
   await play(g, second, first);
   const after = await page.evaluate(() => ({
     main: document.getElementById('main')?.innerText ?? '',
@@ -387,7 +231,7 @@ test('a hidden step and a double move leave nothing on the screen after OK', asy
     first: document.getElementById('input_destinationVorlan1')?.children.length ?? -1,
     switchOn: (document.getElementById('doubleTokenSwitch') as HTMLSelectElement).value,
   }));
-  const options = destinations(g.board, g.mirror).map(label);
+  const options = offered(g).map(label);
   const mainText = after.main.split('\n').filter((l) => !options.includes(l.trim()));
   for (const st of [first.station, second.station])
     assert.ok(
@@ -412,7 +256,7 @@ test('5 pursuers: the first pursuer meets him part-way through a hidden turn; th
   await startPositions(g, [27, 3, 35, 53, 82, 119]);
   while (!g.mirror.outcome && g.mirror.turn < 60) {
     const s = g.mirror;
-    if (s.awaited === 0) await play(g, destinations(g.board, s)[0]);
+    if (s.awaited === 0) await play(g, offered(g)[0]);
     else await play(g, s.awaited === 1 ? chase(g, !IsDrVorlanVisible(s.turn)) : wander(g));
   }
   assert.equal(g.mirror.outcome, 'detectives');

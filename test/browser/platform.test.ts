@@ -136,7 +136,9 @@ test('after a custom select list or a popup closes, the next tap reaches the pag
       .selectmenu();
   });
   await whenKit(page, 'popupafteropen', () => page.locator('#probeSelect-button').tap());
-  await whenKit(page, 'popupafterclose', () => page.locator('#probeSelect-listbox a', { hasText: '2' }).tap());
+  await whenKit(page, 'popupafterclose', () =>
+    page.locator('#probeSelect-listbox a', { hasText: '2' }).tap(),
+  );
   assert.equal(await page.locator('#probeSelect').inputValue(), '2');
   // Tap by coordinates: what lies over the menu button gets the tap, as on a phone.
   const box = (await page.locator('#menuButton').boundingBox())!;
