@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import { PNG } from 'pngjs';
 import type { BrowserContext, Page } from 'playwright-core';
-import { meetingStation, playQuickGame } from '../../bench/play.ts';
+import { meetingStation, playQuickGame } from '../support/player.ts';
 import type { StationPosition } from '../../src/board/types.ts';
 import { shownPawns } from '../../src/game/state.ts';
 import { notices } from '../../src/view3d/index.ts';

@@ -80,6 +80,11 @@ export interface Game {
 /** Presses "Játék indítása" on the set-up panel; the mirror takes the settings the game should have. */
 export async function beginGame(page: Page, config: GameConfig): Promise<Game> {
   await page.locator('#gomb_start').tap();
+  return gameOn(page, config);
+}
+
+/** The game the page has just started, mirrored with the settings it should have. */
+export async function gameOn(page: Page, config: GameConfig): Promise<Game> {
   await page.locator('#main').waitFor({ state: 'visible' });
   const board = await boardOf(page);
   return {
