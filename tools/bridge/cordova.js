@@ -1,6 +1,6 @@
 // The phone bridge's stand-in for a desktop browser (a phone build ships the platform's own cordova.js).
 // It gives what the app asks of the bridge: `deviceready`, the back key as `backbutton` (Escape and the
-// browser's back), and `navigator.app.exitApp`.
+// browser's back), `navigator.app.exitApp` and the dialogs plugin's `navigator.notification.confirm`.
 (function () {
   'use strict';
   var ready = false;
@@ -19,8 +19,58 @@
     }
   };
 
+  var dismissOpen = null; // set while a question is open: the back key dismisses it, as on a phone
+
   function backButton() {
-    if (!closed) document.dispatchEvent(new Event('backbutton'));
+    if (dismissOpen) dismissOpen();
+    else if (!closed) document.dispatchEvent(new Event('backbutton'));
+  }
+
+  // A modal question with one real button per label; the callback gets the 1-based index, 0 when
+  // dismissed.
+  function confirm(message, callback, title, buttonLabels) {
+    var labels = buttonLabels || ['OK', 'Cancel'];
+    if (typeof labels === 'string') labels = labels.split(',');
+    var layer = document.createElement('div');
+    layer.setAttribute('role', 'dialog');
+    layer.setAttribute('aria-modal', 'true');
+    layer.className = 'bridgeConfirm';
+    layer.style.cssText =
+      'position:fixed;inset:0;z-index:2147483646;display:flex;align-items:center;justify-content:center;' +
+      'background:rgba(0,0,0,0.7);font:16px "Arial Narrow",sans-serif';
+    var box = document.createElement('div');
+    box.style.cssText = 'background:#f5f5f5;color:#000;padding:1em;max-width:90%;border-radius:4px';
+    var heading = document.createElement('h2');
+    heading.textContent = title || '';
+    var text = document.createElement('p');
+    text.textContent = message;
+    box.appendChild(heading);
+    box.appendChild(text);
+    var done = false;
+    function answer(index) {
+      if (done) return;
+      done = true;
+      dismissOpen = null;
+      layer.remove();
+      if (typeof callback === 'function') callback(index);
+    }
+    labels.forEach(function (label, i) {
+      var button = document.createElement('button');
+      button.type = 'button';
+      button.textContent = label;
+      button.style.cssText = 'display:block;width:100%;margin-top:0.5em;padding:0.6em;font:inherit';
+      button.addEventListener('click', function () {
+        answer(i + 1);
+      });
+      box.appendChild(button);
+    });
+    layer.appendChild(box);
+    document.body.appendChild(layer);
+    dismissOpen = function () {
+      answer(0);
+    };
+    var first = box.querySelector('button');
+    if (first) first.focus();
   }
 
   addListener.call(document, 'keydown', function (e) {
@@ -45,6 +95,7 @@
   }
 
   navigator.app = { exitApp: exitApp };
+  navigator.notification = { confirm: confirm };
 
   function fireReady() {
     ready = true;
