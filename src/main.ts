@@ -3,6 +3,7 @@ import { boardFromPage } from './board/page.ts';
 import { shownPawns, type GameState } from './game/state.ts';
 import { exitApp, onBackButton, whenReady } from './platform/bridge.ts';
 import { activePageId, changePage, isPanelOpen } from './platform/kit.ts';
+import { patchAfterKit } from './platform/kitPatches.ts';
 import { bindDialog, closeDialog, isDialogOpen } from './ui/dialog.ts';
 import { bindLinksOut } from './ui/links.ts';
 import { beginSetup, bindSetup } from './ui/setup.ts';
@@ -19,6 +20,8 @@ declare global {
     appReady?: boolean;
   }
 }
+
+patchAfterKit($); // the kit has loaded; its widgets are built after this script
 
 const board3d: { view: BoardView | null } = { view: null }; // the view, once the 3D area stands
 let latest: GameState | null = null; // the game as its last entry left it

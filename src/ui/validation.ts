@@ -1,5 +1,6 @@
 // The settings form's check: a pursuer count typed into the slider's box must be a whole number from 2 to 5.
-// jquery-validation (with its Hungarian messages) loads after the game flow: this is set up once the panel is first shown.
+// jquery-validation (with its Hungarian messages) loads after the game flow: this is set up once the kit has started.
+import { holdTypedValue } from '../platform/kitPatches.ts';
 
 interface Validator {
   element(el: Element): boolean | undefined;
@@ -7,11 +8,6 @@ interface Validator {
 interface Validatable {
   validate(options: object): Validator;
 }
-interface SliderWidget {
-  [method: string]: unknown;
-}
-
-const handlersThatCorrect = ['_controlChange', '_controlKeyup', '_controlBlur', '_controlVMouseUp'];
 
 /** A whole number from min to max, written as digits only. */
 function isWholeInRange(text: string, min: number, max: number): boolean {
@@ -31,17 +27,7 @@ export function guardSliderBox(form: HTMLFormElement, input: HTMLInputElement): 
   const max = Number(input.max);
   const typedOk = (): boolean => isWholeInRange(input.value, min, max);
 
-  const widget = $(input).data('mobile-slider') as SliderWidget | undefined;
-  if (widget) {
-    for (const name of handlersThatCorrect) {
-      const original = widget[name];
-      if (typeof original !== 'function') continue;
-      widget[name] = function (this: unknown, ...args: unknown[]) {
-        if (!typedOk()) return undefined;
-        return (original as (...a: unknown[]) => unknown).apply(this, args);
-      };
-    }
-  }
+  holdTypedValue(input, typedOk);
 
   // The form only groups the controls: Enter in the box must not submit (and reload) the page.
   form.addEventListener('submit', (e) => e.preventDefault());

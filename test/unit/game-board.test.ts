@@ -7,12 +7,11 @@ import type { Station } from '../../src/board/types.ts';
 import type { GameConfig } from '../../src/game/config.ts';
 import { networkOf, stepsFrom } from '../../src/game/network.ts';
 import { distances } from '../support/distances.ts';
+import { playRandomGame } from '../support/randomGame.ts';
 import {
   applyEntry,
   currentReveal,
   destinations,
-  firstSteps,
-  mayDouble,
   newGame,
   startTickets,
   type Entry,
@@ -74,17 +73,6 @@ test('camera stations reveal a step in turn 1 only with the setting on', () => {
   }
 });
 
-// A small seeded generator, so a failing game can be played again.
-function random(seed: number): () => number {
-  let x = seed >>> 0 || 1;
-  return () => {
-    x ^= x << 13;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    return (x >>> 0) / 2 ** 32;
-  };
-}
-
 test('a game runs past turn 18 to the reveal of turn 23 and ends when the tickets are used up', () => {
   let s = started({ CameraStations: 'Off', PursuerCount: 3 }, 108, 3, 14, 27);
   while (!s.outcome) {
@@ -125,34 +113,31 @@ test('a game runs past turn 18 to the reveal of turn 23 and ends when the ticket
 
 test('random games keep every rule, entry by entry, and always end', () => {
   for (let seed = 1; seed <= 60; seed++) {
-    const rnd = random(seed);
     const count = (2 + (seed % 4)) as GameConfig['PursuerCount'];
-    let s = newGame({ CameraStations: seed % 2 ? 'On' : 'Off', PursuerCount: count }, board);
-    let entries = 0;
-    while (!s.outcome) {
-      const double = mayDouble(s) && rnd() < 0.1;
-      const options = double ? firstSteps(board, s) : destinations(board, s);
-      assert.ok(options.length > 0, `seed ${seed}: an awaited pawn always has a step`);
-      const o = options[Math.floor(rnd() * options.length)];
-      const before = s;
-      s = must(s, { pawn: s.awaited, station: o.station, vehicle: o.vehicle, double });
-      entries++;
-      const e = s.log[s.log.length - 1];
-      const prev = before.pawns[e.pawn].station;
-      if (e.turn > 0)
-        assert.ok(
-          stepsFrom(net, prev as Station).some((x) => x.station === e.station && x.vehicle === e.vehicle),
-        );
-      const at = s.pawns
-        .slice(1)
-        .map((p) => p.station)
-        .filter((x): x is Station => x !== null);
-      assert.equal(new Set(at).size, at.length, `seed ${seed}: pursuers on different stations`);
-      if (s.outcome !== 'detectives')
-        assert.ok(!at.includes(s.pawns[0].station as Station), `seed ${seed}: no meeting left open`);
-      for (const t of s.tickets) if (t) assert.ok(t.every((n) => n >= 0));
-      assert.ok(entries < 400, `seed ${seed}: the game ends`);
-    }
+    const config: GameConfig = { CameraStations: seed % 2 ? 'On' : 'Off', PursuerCount: count };
+    const s = playRandomGame(
+      board,
+      config,
+      seed,
+      (before, after) => {
+        const e = after.log[after.log.length - 1];
+        const prev = before.pawns[e.pawn].station;
+        if (e.turn > 0)
+          assert.ok(
+            stepsFrom(net, prev as Station).some((x) => x.station === e.station && x.vehicle === e.vehicle),
+          );
+        const at = after.pawns
+          .slice(1)
+          .map((p) => p.station)
+          .filter((x): x is Station => x !== null);
+        assert.equal(new Set(at).size, at.length, `seed ${seed}: pursuers on different stations`);
+        if (after.outcome !== 'detectives')
+          assert.ok(!at.includes(after.pawns[0].station as Station), `seed ${seed}: no meeting left open`);
+        for (const t of after.tickets) if (t) assert.ok(t.every((n) => n >= 0));
+      },
+      400,
+    );
+    assert.ok(s.outcome, `seed ${seed}: the game ends`);
     for (let i = 1; i < s.log.length; i++) assert.ok(s.log[i].turn >= s.log[i - 1].turn);
     assert.equal(s.log.filter((e) => e.turn === 0).length, count + 1);
   }

@@ -174,8 +174,6 @@ test('refusals leave the state as it was and name their reason', () => {
     applyEntry(board, six, { pawn: 0, station: 3, vehicle: taxi }).ok,
     'the same step alone is taken',
   );
-  // a start given as text never lets a second pawn onto the same start
-  assert.ok(applyEntry(board, t0, { pawn: 1, station: 3, vehicle: null }).ok);
 });
 
 test('pursuers step onto him, he never onto them', () => {

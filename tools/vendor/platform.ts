@@ -1,6 +1,6 @@
 // The platform scripts, the kit's style sheet and its icon set, built from node_modules into www/.
 import { build } from 'esbuild';
-import { copyFileSync, cpSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, cpSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,56 +17,23 @@ export function packageDir(name: string): string {
 
 const kitDist = (): string => resolve(packageDir('jquery-mobile'), 'dist');
 
-// Run at the end of the page-library script, before the kit reads its settings.
-const compatibilityPrelude = `
-/* Zorvik: what the control kit needs of jQuery 3. */
-(function ($) {
-  // Removed in jQuery 3; the kit's virtual mouse events copy their fields from it.
-  $.event.props = $.event.props || [];
-  // The kit cancels the touches that drag its sliders; the browser makes touch listeners on the
-  // document passive unless told, ignores the cancel (the page scrolls) and logs an error.
-  ['touchstart', 'touchmove'].forEach(function (type) {
-    $.event.special[type] = $.extend($.event.special[type] || {}, {
-      setup: function (_data, _ns, handle) {
-        this.addEventListener(type, handle, { passive: false });
-      },
-    });
+/** The kit patches that must run before the kit: one classic script, appended to the page library's. */
+async function patchesBeforeKit(): Promise<string> {
+  const out = await build({
+    stdin: {
+      contents: "import { patchBeforeKit } from './src/platform/kitPatches.ts';\npatchBeforeKit(jQuery);\n",
+      resolveDir: root,
+      loader: 'ts',
+    },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    minify: true,
+    target: 'es2019',
+    logLevel: 'warning',
   });
-  $(document).on('mobileinit', function () {
-    // With either loading switch on, an address in the location hash or a same-origin link is fetched and run.
-    $.mobile.hashListeningEnabled = false;
-    $.mobile.ajaxEnabled = false;
-    $.mobile.pushStateEnabled = false;
-    $.mobile.hideUrlBar = false;
-  });
-})(jQuery);
-`;
-
-// Run right after the kit. Its popup waits on Deferred.then, synchronous before jQuery 3 and
-// asynchronous since: closing a popup or a custom select list then leaves its invisible screen
-// over the page, swallowing every later tap. The same step, waiting with the synchronous done.
-const popupFix = `
-/* Zorvik: the popup's prerequisites resolved synchronously again. */
-(function ($) {
-  $.mobile.popup.prototype._createPrerequisites = function (screenPrerequisite, containerPrerequisite, whenDone) {
-    var self = this;
-    var prerequisites = { screen: $.Deferred(), container: $.Deferred() };
-    prerequisites.screen.done(function () {
-      if (prerequisites === self._prerequisites) screenPrerequisite();
-    });
-    prerequisites.container.done(function () {
-      if (prerequisites === self._prerequisites) containerPrerequisite();
-    });
-    $.when(prerequisites.screen, prerequisites.container).done(function () {
-      if (prerequisites === self._prerequisites) {
-        self._prerequisites = null;
-        whenDone();
-      }
-    });
-    self._prerequisites = prerequisites;
-  };
-})(jQuery);
-`;
+  return '/* Zorvik: what the control kit needs of jQuery 3. */\n' + out.outputFiles[0].text;
+}
 
 /** A dist file with its source-map reference dropped (the map is not shipped). */
 function distScript(path: string): string {
@@ -76,14 +43,6 @@ function distScript(path: string): string {
 
 function writeScript(name: string, ...parts: string[]): void {
   writeFileSync(resolve(scripts, name), parts.join('\n'));
-}
-
-/** The names of the kit's icons (without colour and extension), as the kit ships them. */
-export function kitIconNames(): string[] {
-  return readdirSync(resolve(kitDist(), 'images/icons-png'))
-    .filter((f) => f.endsWith('-white.png'))
-    .map((f) => f.slice(0, -'-white.png'.length))
-    .sort();
 }
 
 export async function buildPlatform(): Promise<void> {
@@ -111,9 +70,9 @@ export async function buildPlatform(): Promise<void> {
   writeScript(
     'jquery.js',
     distScript(resolve(packageDir('jquery'), 'dist/jquery.min.js')),
-    compatibilityPrelude,
+    await patchesBeforeKit(),
   );
-  writeScript('jquery.mobile.js', distScript(resolve(kit, 'jquery.mobile.min.js')), popupFix);
+  writeScript('jquery.mobile.js', distScript(resolve(kit, 'jquery.mobile.min.js')));
 
   const validation = resolve(packageDir('jquery-validation'), 'dist');
   writeScript('jquery.validate.js', distScript(resolve(validation, 'jquery.validate.min.js')));
