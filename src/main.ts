@@ -1,9 +1,10 @@
 // Wiring only: the page's handlers and the modules they call.
 import { boardFromPage } from './board/page.ts';
 import { shownPawns, type GameState } from './game/state.ts';
-import { exitApp, onBackButton, whenReady } from './platform/bridge.ts';
+import { exitFromGame, onBackButton, whenReady } from './platform/bridge.ts';
 import { activePageId, changePage, isPanelOpen } from './platform/kit.ts';
 import { patchAfterKit } from './platform/kitPatches.ts';
+import { localStorageStore } from './platform/storage.ts';
 import { bindDialog, closeDialog, isDialogOpen } from './ui/dialog.ts';
 import { bindLinksOut } from './ui/links.ts';
 import { beginSetup, bindSetup } from './ui/setup.ts';
@@ -49,7 +50,7 @@ window.backFromFullScreen = () => {
 };
 
 window.exitFromApp = () => {
-  exitApp();
+  void exitFromGame(latest !== null && !latest.outcome, () => localStorageStore().drop());
 };
 
 // The back key undoes the innermost thing open, and nothing when nothing is.

@@ -252,8 +252,17 @@ test('Enter in the number box neither reloads the page nor starts a game', async
   assert.deepEqual(problems, []);
 });
 
-test('"KILÉPÉS" closes the app in every stage', async () => {
-  const defaults: GameConfig = { CameraStations: 'On', PursuerCount: 4 };
+const defaults: GameConfig = { CameraStations: 'On', PursuerCount: 4 };
+
+/** Opens the side panel and presses "KILÉPÉS". */
+async function pressExit(page: Page): Promise<void> {
+  await whenKit(page, 'panelopen', () => page.locator('#menuButton').tap());
+  await page.locator('#exitButton').tap();
+}
+
+const question = (page: Page) => page.getByRole('dialog');
+
+test('"KILÉPÉS" closes the app at once at the start, in the setup and after the end; during a game it asks', async () => {
   const stages: [string, (page: Page) => Promise<void>][] = [
     ['start', async () => undefined],
     ['setup', (page) => newGameSetup(page)],
@@ -278,10 +287,60 @@ test('"KILÉPÉS" closes the app in every stage', async () => {
     stages.map(async ([stage, reach]) => {
       const { page, problems } = await open();
       await reach(page);
-      await whenKit(page, 'panelopen', () => page.locator('#menuButton').tap());
-      await page.locator('#exitButton').tap();
+      await pressExit(page);
+      if (stage === 'playing') {
+        await question(page).waitFor();
+        assert.deepEqual(await question(page).getByRole('button').allInnerTexts(), [
+          'Megőrzés és kilépés',
+          'Elvetés és kilépés',
+          'Vissza a játékhoz',
+        ]);
+        assert.equal(await page.locator('#appClosed').count(), 0, 'nothing closes before the answer');
+        await question(page).getByRole('button', { name: 'Megőrzés és kilépés' }).tap();
+      } else assert.equal(await question(page).count(), 0, `no question in the ${stage} stage`);
       assert.equal(await page.locator('#appClosed').isVisible(), true, `closed from the ${stage} stage`);
       assert.deepEqual(problems, [], stage);
+    }),
+  );
+});
+
+test('the exit question: keep and drop close the app, the kept record kept or gone; stay, Escape and no answer go on', async () => {
+  const key = 'zorvik.keptGame';
+  const cases: { answer: string | null; closed: boolean; kept: boolean; noDialogs?: boolean }[] = [
+    { answer: 'Megőrzés és kilépés', closed: true, kept: true },
+    { answer: 'Elvetés és kilépés', closed: true, kept: false },
+    { answer: 'Vissza a játékhoz', closed: false, kept: true },
+    { answer: 'Escape', closed: false, kept: true },
+    { answer: null, closed: true, kept: true, noDialogs: true }, // a bridge without the plugin
+  ];
+  await Promise.all(
+    cases.map(async ({ answer, closed, kept, noDialogs }) => {
+      const label = answer ?? 'no dialogs plugin';
+      const { page, problems } = await open();
+      await page.evaluate(
+        ([k, gone]) => {
+          localStorage.setItem(k, '{"kept":true}'); // stands for the game's record
+          if (gone) delete (navigator as unknown as { notification?: unknown }).notification;
+        },
+        [key, noDialogs === true] as const,
+      );
+      await newGameSetup(page);
+      const g = await startGame(page, defaults);
+      await playRoutes(g, new Map(), (x) => x.mirror.log.length === 1);
+      await pressExit(page);
+      if (answer === 'Escape') {
+        await question(page).waitFor();
+        await page.keyboard.press('Escape');
+      } else if (answer) await question(page).getByRole('button', { name: answer }).tap();
+      assert.equal(await question(page).count(), 0, `${label}: the question is gone`);
+      assert.equal(await page.locator('#appClosed').isVisible(), closed, `${label}: closed`);
+      assert.equal(await page.evaluate((k) => localStorage.getItem(k) !== null, key), kept, `${label}: kept`);
+      if (!closed) {
+        // The game goes on where it was: the side panel still open over it, the next entry taken.
+        await whenKit(page, 'panelclose', () => page.locator('#menuButton').tap());
+        await playRoutes(g, new Map(), (x) => x.mirror.log.length === 2);
+      }
+      assert.deepEqual(problems, [], label);
     }),
   );
 });

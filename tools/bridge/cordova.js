@@ -73,9 +73,34 @@
     if (first) first.focus();
   }
 
+  var isEscape = function (e) {
+    return e.key === 'Escape' || e.key === 'Esc';
+  };
   addListener.call(document, 'keydown', function (e) {
-    if (e.key === 'Escape' || e.key === 'Esc') backButton();
+    if (isEscape(e)) backButton();
   });
+  // An open question takes Escape for itself, its key-up included: the page under it hears nothing.
+  var swallowKeyUp = false;
+  window.addEventListener(
+    'keydown',
+    function (e) {
+      if (!dismissOpen || !isEscape(e)) return;
+      e.stopImmediatePropagation();
+      e.preventDefault();
+      swallowKeyUp = true;
+      dismissOpen();
+    },
+    true,
+  );
+  window.addEventListener(
+    'keyup',
+    function (e) {
+      if (!swallowKeyUp || !isEscape(e)) return;
+      swallowKeyUp = false;
+      e.stopImmediatePropagation();
+    },
+    true,
+  );
 
   // The browser's back: one entry of our own stays on top of the app's page; leaving it is the back key.
   var marker = { zorvikBack: true };
