@@ -161,6 +161,7 @@ test('the help page: 25 rows, one blue heading first, bold rows 2, 6, 19 and 21,
     /2–6 játékos/,
     /3\., a 8\., a 13\. és a 18\. körben/,
     /30-as, a 73-as, a 123-as és a 133-as/,
+    /minden lépése után az alkalmazás elárulja, milyen járművel utazott tovább/,
   ]) {
     assert.match(all, fact);
   }
