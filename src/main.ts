@@ -1,14 +1,20 @@
-// Wiring only: the page's handlers and the modules they call.
+// Wiring only: the page's handlers and the modules they join.
 import { boardFromPage } from './board/page.ts';
-import { shownPawns, type GameState } from './game/state.ts';
+import { shownPawns } from './game/state.ts';
 import { exitFromGame, onBackButton, whenReady } from './platform/bridge.ts';
-import { activePageId, changePage, isPanelOpen } from './platform/kit.ts';
+import { activePageId, changePage, closeOpenList, isPanelOpen } from './platform/kit.ts';
 import { patchAfterKit } from './platform/kitPatches.ts';
 import { localStorageStore } from './platform/storage.ts';
 import { bindDialog, closeDialog, isDialogOpen } from './ui/dialog.ts';
+import { byId } from './ui/dom.ts';
+import { createEndPanel } from './ui/endOfGame.ts';
+import { createFlow } from './ui/flow.ts';
 import { bindLinksOut } from './ui/links.ts';
-import { beginSetup, bindSetup } from './ui/setup.ts';
-import { startTurnEntry, type GameObserver } from './ui/turnPanel.ts';
+import { showMessages } from './ui/messages.ts';
+import { createSetupPanel } from './ui/setup.ts';
+import { stagePanels } from './ui/stages.ts';
+import { notRestoredLine } from './ui/texts.ts';
+import { createTurnPanel } from './ui/turnPanel.ts';
 import { createBoardView, type BoardView } from './view3d/index.ts';
 
 declare global {
@@ -22,43 +28,43 @@ declare global {
   }
 }
 
-patchAfterKit($); // the kit has loaded; its widgets are built after this script
+patchAfterKit($); // the kit has loaded; it builds its widgets after this script
 
-const board3d: { view: BoardView | null } = { view: null }; // the view, once the 3D area stands
-let latest: GameState | null = null; // the game as its last entry left it
-
-const observer: GameObserver = {
-  changed(state) {
-    latest = state;
-    board3d.view?.showPawns(shownPawns(state)); // a new game's first call clears the last one's pawns
-  },
-};
+const board = boardFromPage();
+const flow = createFlow(board, localStorageStore(), { CameraStations: 'On', PursuerCount: 4 });
+let view: BoardView | null = null; // the 3D view, once the canvas stands
 
 // true: next camera and the replay from the start; false: the replay ends, pawns on their last stations.
 window.rreplay = (next) => {
-  if (!board3d.view || !latest?.outcome) return; // the replay is the finished game's
-  if (next) board3d.view.replay(latest.pawns, latest.log);
-  else board3d.view.stopReplay();
+  const { stage, game } = flow.state();
+  if (!view?.canReplay() || stage !== 'ended' || !game) return; // the replay is the finished game's
+  if (next) view.replay(game.pawns, game.log);
+  else view.stopReplay();
 };
 
 window.goFullScreen = () => {
-  board3d.view?.goFullScreen().catch(() => undefined); // refused outside a press: the view stays in place
+  view?.goFullScreen().catch(() => undefined); // refused outside a press: the view stays in place
 };
 
 window.backFromFullScreen = () => {
-  board3d.view?.backFromFullScreen();
+  view?.backFromFullScreen();
 };
 
 window.exitFromApp = () => {
-  void exitFromGame(latest !== null && !latest.outcome, () => localStorageStore().drop());
+  void exitFromGame(flow.state().stage === 'playing', flow.dropKeptGame).then((closed) => {
+    if (closed) view?.stop();
+  });
 };
+
+const destinationMenus = ['input_destination', 'input_destinationVorlan1'];
 
 // The back key undoes the innermost thing open, and nothing when nothing is.
 function onBack(): void {
-  if (board3d.view?.isFullScreen()) window.backFromFullScreen();
-  else if (isDialogOpen()) closeDialog();
-  else if (activePageId() === 'popupSugo') changePage('home', { reverse: true });
-  else if (isPanelOpen('menuPanel')) $('#menuPanel').panel('close');
+  if (view?.isFullScreen()) return window.backFromFullScreen();
+  if (closeOpenList(destinationMenus)) return;
+  if (isDialogOpen()) return closeDialog();
+  if (activePageId() === 'popupSugo') return changePage('home', { reverse: true });
+  if (isPanelOpen('menuPanel')) $('#menuPanel').panel('close');
 }
 
 // jQuery runs its ready handlers late, so the kit may start its first screen after the load event.
@@ -69,18 +75,48 @@ function homeShown(): Promise<void> {
   });
 }
 
-window.onLoad = () => {
+/** The panels, bound once the kit has built its widgets, and told of every change of the flow. */
+function bindPanels(): void {
+  const showStage = stagePanels();
+  const messages = byId('messageInGame');
+  const setup = createSetupPanel(flow.settings, flow.startGame);
+  const end = createEndPanel();
+  const turns = createTurnPanel(board, flow.recorded);
+  const replayButtons = (): void => end.replayButtons(flow.state().stage === 'ended' && !!view?.canReplay());
+  view?.onStatus(replayButtons);
+
+  flow.observe((now, cause) => {
+    showStage(now.stage);
+    if (now.stage === 'setup') setup.show(now.config);
+    if (now.stage === 'playing' || now.stage === 'ended') {
+      if (cause !== 'entry' && cause !== 'ended' && now.game) turns.show(now.game); // an entry is shown already
+    } else showMessages(messages, cause === 'notRestored' ? [notRestoredLine] : []);
+    end.show(now.stage === 'ended' ? now.game : null);
+    replayButtons();
+    if (cause === 'restored' && now.stage === 'playing' && now.game) turns.retell(now.game);
+  });
+  flow.observe((now, cause) => {
+    if (cause === 'started' || cause === 'restart') view?.clear(); // the old game's pawns go with it
+    if (now.game && (now.stage === 'playing' || now.stage === 'ended')) view?.showPawns(shownPawns(now.game));
+  });
+
   $('#gomb_uj_jatek').on('click', (e) => {
     e.preventDefault();
-    beginSetup();
+    flow.newGame();
   });
+  $('#gomb_reStart').on('click', (e) => {
+    e.preventDefault();
+    flow.restart();
+  });
+}
+
+window.onLoad = () => {
   bindLinksOut();
   bindDialog();
-  bindSetup((config) => startTurnEntry(config, observer));
-  const canvas = document.getElementById('renderCanvas') as HTMLCanvasElement;
-  board3d.view = createBoardView(canvas, boardFromPage().stops);
-  $('#gomb_reStart').on('click', () => board3d.view?.clear()); // the old game's pawns go with it
+  view = createBoardView(byId('renderCanvas', HTMLCanvasElement), board.stops);
   void Promise.all([whenReady(), homeShown()]).then(() => {
+    bindPanels();
+    flow.open();
     onBackButton(onBack);
     window.appReady = true;
   });

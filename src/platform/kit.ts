@@ -31,3 +31,13 @@ export function changePage(id: string, options: PageChangeOptions = {}): void {
 export function isPanelOpen(id: string): boolean {
   return $('#' + id).hasClass('ui-panel-open');
 }
+
+/** Closes the list of the first of these kit select menus that has its list open; false when none has. */
+export function closeOpenList(menuIds: readonly string[]): boolean {
+  for (const id of menuIds) {
+    if (!document.getElementById(`${id}-listbox-popup`)?.classList.contains('ui-popup-active')) continue;
+    $(`#${id}-listbox`).popup('close');
+    return true;
+  }
+  return false;
+}

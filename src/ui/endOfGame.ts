@@ -1,46 +1,32 @@
-// The end of a game: the winner line, the table of turns, the restart and the replay buttons.
+// The end of a game: the winner line, the table of turns and the footer's replay buttons.
 import type { GameState } from '../game/state.ts';
-import { clearMessages } from './messages.ts';
-import { beginSetup } from './setup.ts';
-import { showStage } from './stages.ts';
+import { byId } from './dom.ts';
 import { tableOfTurns } from './table.ts';
-import { winnerName } from './texts.ts';
+import { winnerLine, winnerName } from './texts.ts';
 
-const replayButtons = ['switchCamButton', 'fullScreenButton'];
-
-function setReplayButtons(enabled: boolean): void {
-  for (const id of replayButtons) {
-    const el = document.getElementById(id);
-    if (!(el instanceof HTMLButtonElement)) continue;
-    el.disabled = !enabled;
-    el.classList.toggle('ui-state-disabled', !enabled);
-  }
+export interface EndPanel {
+  /** The ended game's winner and table; null empties them (no placeholder is ever seen). */
+  show(game: GameState | null): void;
+  /** The replay buttons, enabled only at the end and while the 3D view can replay. */
+  replayButtons(enabled: boolean): void;
 }
 
-export function showEnd(state: GameState): void {
-  const name = winnerName(state);
-  if (name === null) return;
-  const who = document.getElementById('who_wins');
-  if (who) who.textContent = `${name} győzött!`; // before the panel shows: no placeholder seen
-  document.getElementById('tableOfTurns')?.replaceChildren(tableOfTurns(state));
-  showStage('ended');
-  setReplayButtons(true);
-}
-
-function restart(): void {
-  document.getElementById('tableOfTurns')?.replaceChildren();
-  clearMessages();
-  setReplayButtons(false);
-  beginSetup();
-}
-
-let bound = false;
-
-export function bindEndOfGame(): void {
-  if (bound) return;
-  bound = true;
-  $('#gomb_reStart').on('click', (e) => {
-    e.preventDefault();
-    restart();
-  });
+export function createEndPanel(): EndPanel {
+  const who = byId('who_wins');
+  const table = byId('tableOfTurns');
+  const buttons = [byId('switchCamButton', HTMLButtonElement), byId('fullScreenButton', HTMLButtonElement)];
+  return {
+    show(game) {
+      const name = game && winnerName(game);
+      if (name) who.textContent = winnerLine(name);
+      if (game?.outcome) table.replaceChildren(tableOfTurns(game));
+      else table.replaceChildren();
+    },
+    replayButtons(enabled) {
+      for (const b of buttons) {
+        b.disabled = !enabled;
+        b.classList.toggle('ui-state-disabled', !enabled);
+      }
+    },
+  };
 }

@@ -1,9 +1,6 @@
 // The table of turns, built from the whole log: every entry in the log's order.
-import { vehicles } from '../board/rules.ts';
 import type { GameState } from '../game/state.ts';
-import { pawnName } from './texts.ts';
-
-const heads = ['Kör', 'Bábu', 'Állomás', 'Jármű'];
+import { pawnName, tableHeads, tableVehicle } from './texts.ts';
 
 function cell(tag: 'td' | 'th', text: string, className?: string): HTMLElement {
   const el = document.createElement(tag);
@@ -19,7 +16,7 @@ export function tableOfTurns(state: GameState): HTMLTableElement {
   table.style.margin = '0 auto';
   table.style.borderCollapse = 'collapse';
   const head = document.createElement('tr');
-  head.append(...heads.map((h) => cell('th', h)));
+  head.append(...tableHeads.map((h) => cell('th', h)));
   const thead = document.createElement('thead');
   thead.append(head);
   const body = document.createElement('tbody');
@@ -31,7 +28,7 @@ export function tableOfTurns(state: GameState): HTMLTableElement {
       cell('td', String(entry.turn)),
       cell('td', pawnName(pawn.id), pawn.colour),
       cell('td', String(entry.station)),
-      cell('td', entry.vehicle === null ? 'kezdés' : vehicles[entry.vehicle]),
+      cell('td', tableVehicle(entry.vehicle)),
     );
     body.append(row);
   }

@@ -24,6 +24,9 @@ export interface BoardView {
   goFullScreen(): Promise<void>;
   backFromFullScreen(): void;
   isFullScreen(): boolean;
+  canReplay(): boolean;
+  onStatus(listener: () => void): void;
+  stop(): void;
 }
 
 export const sceneFile = 'Zorvik_mobile.babylon';
@@ -40,6 +43,9 @@ const inert: BoardView = {
   goFullScreen: () => Promise.resolve(),
   backFromFullScreen: () => undefined,
   isFullScreen: () => false,
+  canReplay: () => false,
+  onStatus: () => undefined,
+  stop: () => undefined,
 };
 
 /** Never throws: without WebGL, or when the scene cannot load, the 3D area shows a notice instead. */
@@ -307,5 +313,8 @@ function startView(B: Babylon, canvas: HTMLCanvasElement, stops: StopTable): Boa
     goFullScreen,
     backFromFullScreen,
     isFullScreen: () => saved !== null,
+    canReplay: () => true,
+    onStatus: () => undefined,
+    stop: () => undefined,
   };
 }
