@@ -268,7 +268,8 @@ test('5 pursuers: the first pursuer meets him part-way through a hidden turn; th
   assert.equal(await page.locator('#main').isVisible(), false);
   assert.match(await page.locator('#messageInGame').innerText(), /1\. nyomozó elfogta Dr\. Vorlant/);
   await assertTable(g);
-  assert.deepEqual(await footerEnabled(page), [true, true]);
+  // These pages run without WebGL: with no board drawn there is no replay to offer.
+  assert.deepEqual(await footerEnabled(page), [false, false]);
   // the log is closed: nothing more can be recorded
   await page.evaluate(() => document.getElementById('gomb_enter_dst')?.click());
   await assertTable(g);
@@ -299,7 +300,7 @@ test('2 pursuers: Dr. Vorlan wins when the tickets run out, past turn 18; then a
     return getComputedStyle(area).overflow;
   });
   assert.equal(wide, 'visible');
-  assert.deepEqual(await footerEnabled(page), [true, true]);
+  assert.deepEqual(await footerEnabled(page), [false, false]);
   // restart: setup, then a new game at turn 0 with nothing of the old end in sight
   await page.locator('#gomb_reStart').tap();
   await page.locator('#setup').waitFor({ state: 'visible' });
