@@ -23,7 +23,7 @@ export interface LaunchOptions {
   webgl?: boolean; // false launches without WebGL, as on a web view that has none
 }
 
-export async function launch(options: LaunchOptions = {}): Promise<Browser> {
+function launchArgs(options: LaunchOptions): string[] {
   const args = [
     '--disable-background-networking',
     '--disable-component-update',
@@ -33,7 +33,21 @@ export async function launch(options: LaunchOptions = {}): Promise<Browser> {
   ];
   if (options.webgl === false) args.push('--disable-webgl', '--disable-3d-apis');
   else args.push('--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist');
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+  return args;
+}
+
+export async function launch(options: LaunchOptions = {}): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: launchArgs(options) });
+}
+
+/** A phone-sized browser on a profile kept in `userDataDir`: what it stores outlives the browser. */
+export function launchProfile(userDataDir: string, options: LaunchOptions = {}): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: launchArgs(options),
+    ...phoneOptions,
+  });
 }
 
 /** One server and one Chromium for a test file's tests, closed after them. */
@@ -54,16 +68,17 @@ export function useBrowser(options: LaunchOptions = {}): { server: RunningServer
   return env;
 }
 
+const phoneOptions = {
+  viewport: { width: 412, height: 800 },
+  deviceScaleFactor: 1,
+  hasTouch: true,
+  isMobile: true,
+  locale: 'hu-HU',
+};
+
 /** A phone-sized, touch-capable context. */
 export function phoneContext(browser: Browser, extra: Parameters<Browser['newContext']>[0] = {}) {
-  return browser.newContext({
-    viewport: { width: 412, height: 800 },
-    deviceScaleFactor: 1,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'hu-HU',
-    ...extra,
-  });
+  return browser.newContext({ ...phoneOptions, ...extra });
 }
 
 export interface AppPage {
@@ -165,6 +180,12 @@ export function frames(page: Page, count = 2): Promise<void> {
   return page.evaluate(
     `new Promise((done) => { let left = ${count}; const next = () => (left-- > 0 ? requestAnimationFrame(next) : done()); next(); })`,
   );
+}
+
+/** Loads the page again, as a new start of the app, and waits until it is ready. */
+export async function reload(page: Page): Promise<void> {
+  await page.reload();
+  await page.waitForFunction(() => (window as unknown as { appReady?: boolean }).appReady === true);
 }
 
 export { startServer };

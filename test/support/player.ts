@@ -137,8 +137,11 @@ export async function lineColour(page: Page): Promise<PawnColour> {
 /** What the model lets the awaited pawn enter now. */
 export const offered = (g: Game, from?: Station): Dest[] => destinations(g.board, g.mirror, from);
 
-/** Plays one entry (or a double move) through the page and checks the page moved on with the model. */
-export async function play(g: Game, to: Dest, first?: Dest): Promise<void> {
+/**
+ * Plays one entry (or a double move) through the page and checks the page moved on with the model.
+ * `leaveDialogOpen`: a reveal dialog that the entry opens is left for the caller.
+ */
+export async function play(g: Game, to: Dest, first?: Dest, leaveDialogOpen = false): Promise<void> {
   const { page } = g;
   const pawn = g.mirror.awaited;
   const asked: Entry[] = first
@@ -178,6 +181,11 @@ export async function play(g: Game, to: Dest, first?: Dest): Promise<void> {
       pages,
     );
     g.dialogs.push(await page.locator('#infoPopupText').innerText());
+    if (leaveDialogOpen) {
+      g.mirror = next;
+      g.entries.push(...asked);
+      return;
+    }
     await whenKit(page, 'pagecontainershow', () => page.locator('#popUpBtn3').tap());
   }
   g.mirror = next;
