@@ -23,6 +23,10 @@ export interface LaunchOptions {
   webgl?: boolean; // false launches without WebGL, as on a web view that has none
 }
 
+export interface BrowserOptions extends LaunchOptions {
+  closeAfterEach?: boolean; // false: tests that run side by side close their own contexts
+}
+
 function launchArgs(options: LaunchOptions): string[] {
   const args = [
     '--disable-background-networking',
@@ -51,7 +55,7 @@ export function launchProfile(userDataDir: string, options: LaunchOptions = {}):
 }
 
 /** One server and one Chromium for a test file's tests, closed after them. */
-export function useBrowser(options: LaunchOptions = {}): { server: RunningServer; browser: Browser } {
+export function useBrowser(options: BrowserOptions = {}): { server: RunningServer; browser: Browser } {
   const env = {} as { server: RunningServer; browser: Browser };
   before(async () => {
     env.server = await startServer(0);
@@ -59,6 +63,7 @@ export function useBrowser(options: LaunchOptions = {}): { server: RunningServer
   });
   // Whatever a test opened is closed after it, also when it failed half-way.
   afterEach(async () => {
+    if (options.closeAfterEach === false) return;
     for (const context of env.browser?.contexts() ?? []) await context.close();
   });
   after(async () => {
