@@ -158,6 +158,11 @@ describe('whole games', { concurrency: true }, () => {
       g.entries.push({ pawn: 0, station: 27, vehicle: null });
       await page.locator('#gomb_enter_dst').tap();
       await page.locator('#gomb_enter_dst').tap();
+      assert.equal(
+        await page.locator('#gomb_enter_dst.ui-state-disabled').count(),
+        1,
+        '"OK" waits for the next choice',
+      );
       assert.equal(await shown(page), '0:1. nyomozó\u00a0lép:');
       assert.doesNotMatch(await page.locator('#messageInGame').innerText(), /Válassz/);
       assert.match(await page.locator('#messageInGame').innerText(), /kiinduló állomása: 27/);

@@ -172,6 +172,8 @@ export async function play(g: Game, to: Dest, first?: Dest, leaveDialogOpen = fa
   // A reveal after the start is told in the dialog, which opens over the page.
   const revealed = !next.outcome && next.reveals.slice(g.mirror.reveals.length).some((r) => r.turn > 0);
   const pages = (await kitCounts(page)).pagecontainershow;
+  // "OK" takes a tap again once a new choice is made.
+  await page.locator('#gomb_enter_dst:not(.ui-state-disabled)').waitFor();
   await page.locator('#gomb_enter_dst').tap();
   if (revealed) {
     await page.waitForFunction(
