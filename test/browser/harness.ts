@@ -120,6 +120,17 @@ export async function openApp(
   return { page, context: ctx, problems };
 }
 
+/** The panel area's panels, in their order. */
+export const panelIds = [
+  'main_menu',
+  'setup',
+  'main',
+  'gameover',
+  'messageInGame',
+  'tableOfTurns',
+  'gomb_reStart',
+];
+
 /** The control kit's events that tests wait on; each is counted as it bubbles to the document. */
 export type KitEvent =
   | 'pagecontainerbeforechange'

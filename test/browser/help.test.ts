@@ -3,7 +3,16 @@ import { build } from 'esbuild';
 import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
 import { privacyUrl, shopUrl } from '../../src/settings.ts';
-import { frames, kitCounts, openApp, phoneContext, type Page, useBrowser, whenKit } from './harness.ts';
+import {
+  frames,
+  kitCounts,
+  openApp,
+  panelIds,
+  phoneContext,
+  type Page,
+  useBrowser,
+  whenKit,
+} from './harness.ts';
 
 const env = useBrowser({ webgl: false });
 let dialogScript: string;
@@ -216,16 +225,7 @@ test('the logo on the help page changes nothing', async () => {
 
 /** What the home screen shows of the game: panels, texts, controls. */
 function homeState(page: Page) {
-  return page.evaluate(() => {
-    const panels = [
-      'main_menu',
-      'setup',
-      'main',
-      'gameover',
-      'messageInGame',
-      'tableOfTurns',
-      'gomb_reStart',
-    ];
+  return page.evaluate((panels) => {
     return {
       panels: panels.filter((id) => (document.getElementById(id)?.getClientRects().length ?? 0) > 0),
       headings: Array.from(document.querySelectorAll('#main h1'))
@@ -250,7 +250,7 @@ function homeState(page: Page) {
       ),
       sameDocument: (window as unknown as { marker?: string }).marker,
     };
-  });
+  }, panelIds);
 }
 
 test('help page and back in the middle of a game: settings, pawns, log and stage stay as they were', async () => {

@@ -26,6 +26,7 @@ import {
 import {
   launchProfile,
   openApp,
+  panelIds,
   phoneContext,
   reload,
   type Page,
@@ -40,7 +41,7 @@ const config: GameConfig = { CameraStations: 'Off', PursuerCount: 2 }; // not th
 
 /** Everything the players can see of the game on the home screen and in the dialog. */
 function screen(page: Page) {
-  return page.evaluate(() => {
+  return page.evaluate((panels) => {
     const el = (id: string) => document.getElementById(id)!;
     const seen = (id: string) => (document.getElementById(id)?.getClientRects().length ?? 0) > 0;
     const text = (id: string) => (seen(id) ? el(id).innerText.trim() : null);
@@ -49,15 +50,7 @@ function screen(page: Page) {
     return {
       page: $(':mobile-pagecontainer').pagecontainer('getActivePage').attr('id'),
       dialog: seen('infoPopup') ? [text('infoPopupHeader'), text('infoPopupText')] : null,
-      panels: [
-        'main_menu',
-        'setup',
-        'main',
-        'gameover',
-        'messageInGame',
-        'tableOfTurns',
-        'gomb_reStart',
-      ].filter(seen),
+      panels: panels.filter(seen),
       // Read where the players see them: on the setup panel.
       settings: seen('setup')
         ? [
@@ -77,7 +70,7 @@ function screen(page: Page) {
       table: text('tableOfTurns'),
       footer: ['switchCamButton', 'fullScreenButton'].map((id) => (el(id) as HTMLButtonElement).disabled),
     };
-  });
+  }, panelIds);
 }
 
 type Screen = Awaited<ReturnType<typeof screen>>;

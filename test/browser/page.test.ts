@@ -2,7 +2,16 @@
 // touch gestures on the screen, and the style sheet's rules.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { frames, kitCounts, openApp, phoneContext, type Page, useBrowser, whenKit } from './harness.ts';
+import {
+  frames,
+  kitCounts,
+  openApp,
+  panelIds,
+  phoneContext,
+  type Page,
+  useBrowser,
+  whenKit,
+} from './harness.ts';
 
 const env = useBrowser({ webgl: false });
 
@@ -12,7 +21,7 @@ async function open(): Promise<Awaited<ReturnType<typeof openApp>>> {
   return app;
 }
 
-const panels = ['main_menu', 'setup', 'main', 'gameover', 'messageInGame', 'tableOfTurns', 'gomb_reStart'];
+const panels = panelIds;
 
 const activePage = (page: Page): Promise<string | undefined> =>
   page.evaluate(() => $(':mobile-pagecontainer').pagecontainer('getActivePage').attr('id'));
