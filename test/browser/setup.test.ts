@@ -336,8 +336,9 @@ test('the exit question: keep and drop close the app, the kept record kept or go
       assert.equal(await page.locator('#appClosed').isVisible(), closed, `${label}: closed`);
       assert.equal(await page.evaluate((k) => localStorage.getItem(k) !== null, key), kept, `${label}: kept`);
       if (!closed) {
-        // The game goes on where it was: the side panel still open over it, the next entry taken.
-        await whenKit(page, 'panelclose', () => page.locator('#menuButton').tap());
+        // The game goes on where it was: the back key closes the side panel, the next entry is taken.
+        await page.keyboard.press('Escape');
+        await page.locator('#menuPanel.ui-panel-closed').waitFor({ state: 'attached' });
         await playRoutes(g, new Map(), (x) => x.mirror.log.length === 2);
       }
       assert.deepEqual(problems, [], label);
