@@ -3,7 +3,7 @@ import importX from 'eslint-plugin-import-x';
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/', 'www/scripts/', 'platforms/', 'plugins/', 'www/cordova.js'],
+    ignores: ['node_modules/', 'www/scripts/', 'platforms/', 'plugins/'],
   },
   ...tseslint.configs.recommended,
   {

@@ -1,9 +1,11 @@
-// `npm run build`: everything under www/scripts/ comes from here (none of it is committed).
+// `npm run build`: everything under www/scripts/ comes from here (none of it is committed), then the
+// browser platform's www/ that is served and tested.
 import { build } from 'esbuild';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { emitRouteScript } from './board/emit.ts';
+import { prepareBrowser } from './cordova.ts';
 import { buildEngine } from './vendor/engine.ts';
 import { buildPlatform } from './vendor/platform.ts';
 
@@ -30,6 +32,8 @@ const steps: [string, () => Promise<void>][] = [
   ['game flow', buildApp],
   ['3D engine', buildEngine],
   ['platform scripts', buildPlatform],
+  // Last: it copies the finished www/ into the browser platform, which is what is served and tested.
+  ['browser platform (cordova prepare browser)', prepareBrowser],
 ];
 
 async function main(): Promise<void> {

@@ -48,8 +48,23 @@ export type Restored =
 // Far above any game: every turn but the last costs a pursuer a ticket. Bounds the replay's work.
 const maxLogLength = 1000;
 
+/** What the fingerprint reads of the board: the record never calls its rule function. */
+export type FingerprintedBoard = Pick<GameBoard, 'routes' | 'startPoints' | 'camPoints'>;
+
+// The tables are the shipped data, never changed in place (the route network is cached alike).
+const prints = new WeakMap<object, { startPoints: object; camPoints: object; print: string }>();
+
 /** A stable hash of the routes, start points and camera points (53 bits, as hex). */
-export function boardFingerprint(board: Pick<GameBoard, 'routes' | 'startPoints' | 'camPoints'>): string {
+export function boardFingerprint(board: FingerprintedBoard): string {
+  const known = prints.get(board.routes);
+  if (known && known.startPoints === board.startPoints && known.camPoints === board.camPoints)
+    return known.print;
+  const print = hash(board);
+  prints.set(board.routes, { startPoints: board.startPoints, camPoints: board.camPoints, print });
+  return print;
+}
+
+function hash(board: FingerprintedBoard): string {
   const rows = board.routes.map((r) => `${r.From}>${r.To}:${r.V1}${r.V2}${r.V3}`);
   const text = `${rows.join(';')}|${board.startPoints.join(',')}|${board.camPoints.join(',')}`;
   let h1 = 0xdeadbeef;
@@ -65,7 +80,7 @@ export function boardFingerprint(board: Pick<GameBoard, 'routes' | 'startPoints'
 }
 
 export function keepGame(
-  board: GameBoard,
+  board: FingerprintedBoard,
   stage: Stage,
   config: GameConfig,
   state: GameState | null,

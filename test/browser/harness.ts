@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { after, afterEach, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { startServer, type RunningServer } from '../../tools/serve.ts';
+import { servedRoot, startServer, type RunningServer } from '../../tools/serve.ts';
 
 export function chromiumPath(): string {
   const set = process.env.CHROMIUM_PATH;
@@ -58,7 +58,7 @@ export function launchProfile(userDataDir: string, options: LaunchOptions = {}):
 export function useBrowser(options: BrowserOptions = {}): { server: RunningServer; browser: Browser } {
   const env = {} as { server: RunningServer; browser: Browser };
   before(async () => {
-    env.server = await startServer(0);
+    env.server = await startServer(0, servedRoot);
     env.browser = await launch(options);
   });
   // Whatever a test opened is closed after it, also when it failed half-way.

@@ -33,7 +33,10 @@ const activePage = (page: Page): Promise<string | undefined> =>
 test('the head loads its eleven scripts in order, each defining what the next ones need, without an error', async () => {
   const { page, problems } = await openApp(env.browser, env.server);
   const found = await page.evaluate(() =>
-    Array.from(document.head.querySelectorAll('script')).map((s) => s.getAttribute('src')),
+    Array.from(document.head.querySelectorAll('script'))
+      .map((s) => s.getAttribute('src'))
+      // cordova.js adds its plugins' modules to the head by full address as it starts.
+      .filter((src) => !src?.startsWith(location.origin)),
   );
   assert.deepEqual(found, headScripts);
   const loaded = await page.evaluate(() => {

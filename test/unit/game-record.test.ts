@@ -12,7 +12,7 @@ import {
   type KeptGame,
   type RestoreFailure,
 } from '../../src/game/record.ts';
-import type { GameBoard, GameState } from '../../src/game/state.ts';
+import { chooseColour, newGame, type GameBoard, type GameState } from '../../src/game/state.ts';
 import { playRandomGame } from '../support/randomGame.ts';
 
 const board: GameBoard = { routes, startPoints, camPoints, IsDrVorlanVisible };
@@ -34,7 +34,11 @@ test('every state of a long game restores from its kept record to the same state
     'the game holds a double move, kept between its two steps',
   );
   assert.ok(states.some((s) => s.passed.length > 0 || s.reveals.some((r) => r.byCamera)));
-  for (const state of states) {
+  const fresh = newGame(config, board);
+  const coloured = chooseColour(fresh, 'pawnRed');
+  assert.ok(coloured.ok);
+  // a new game, and one whose first colour is chosen with its start not yet entered
+  for (const state of [fresh, coloured.state, ...states]) {
     const stage = state.outcome ? 'ended' : 'playing';
     const r = restoreGame(board, through(keepGame(board, stage, config, state)));
     assert.ok(r.ok, `entry ${state.log.length}: ${r.ok ? '' : r.why}`);
