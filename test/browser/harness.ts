@@ -1,7 +1,7 @@
 // Shared set-up of the browser tests: one static server and one headless Chromium per test file.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { after, afterEach, before } from 'node:test';
+import { after, afterEach, before, type TestContext } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { servedRoot, startServer, type RunningServer } from '../../tools/serve.ts';
 
@@ -118,6 +118,17 @@ export async function openApp(
   await page.goto(server.url + path);
   await page.waitForFunction(() => (window as unknown as { appReady?: boolean }).appReady === true);
   return { page, context: ctx, problems };
+}
+
+/** Opens the app for one test, in `context` or a phone context of its own, closed when the test ends. */
+export async function openForTest(
+  t: TestContext,
+  env: { browser: Browser; server: RunningServer },
+  context?: BrowserContext,
+): Promise<AppPage> {
+  const app = await openApp(env.browser, env.server, '', context);
+  t.after(() => app.context.close());
+  return app;
 }
 
 /** The panel area's panels, in their order. */

@@ -7,16 +7,12 @@ import type { Station } from '../../src/board/types.ts';
 import type { GameConfig } from '../../src/game/config.ts';
 import { stepsFrom } from '../../src/game/network.ts';
 import { beginGame, gameOn, offered, play, type Game } from '../support/player.ts';
-import { frames, openApp, type Page, useBrowser, whenKit } from './harness.ts';
+import { frames, openForTest, type Page, useBrowser, whenKit } from './harness.ts';
 
 // The tests run side by side; each page is closed when the test that opened it ends.
 const env = useBrowser({ webgl: false, closeAfterEach: false });
 
-async function open(t: TestContext): Promise<Awaited<ReturnType<typeof openApp>>> {
-  const app = await openApp(env.browser, env.server);
-  t.after(() => app.context.close());
-  return app;
-}
+const open = (t: TestContext) => openForTest(t, env);
 
 const shown = (page: Page, id: string): Promise<boolean> =>
   page.evaluate((i) => getComputedStyle(document.getElementById(i)!).display !== 'none', id);
