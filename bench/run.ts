@@ -13,7 +13,7 @@ import { launch, openApp, phoneContext } from '../test/browser/harness.ts';
 import { startServer, wwwRoot, type RunningServer } from '../tools/serve.ts';
 import type { StopTable } from '../src/board/types.ts';
 import { timeline } from '../src/view3d/replay.ts';
-import { playQuickGame } from './play.ts';
+import { playQuickGame } from '../test/support/player.ts';
 
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const engineFile = resolve(wwwRoot, 'scripts/babylon.js');

@@ -1,7 +1,7 @@
 // Wiring only: the page's handlers and the modules they join.
 import { boardFromPage } from './board/page.ts';
 import { shownPawns } from './game/state.ts';
-import { exitApp, onBackButton, whenReady } from './platform/bridge.ts';
+import { exitFromGame, onBackButton, whenReady } from './platform/bridge.ts';
 import { activePageId, changePage, closeOpenList, isPanelOpen } from './platform/kit.ts';
 import { patchAfterKit } from './platform/kitPatches.ts';
 import { localStorageStore } from './platform/storage.ts';
@@ -46,8 +46,9 @@ window.backFromFullScreen = () => {
 };
 
 window.exitFromApp = () => {
-  exitApp();
-  view?.stop();
+  void exitFromGame(flow.state().stage === 'playing', flow.dropKeptGame).then((closed) => {
+    if (closed) view?.stop();
+  });
 };
 
 const destinationMenus = ['input_destination', 'input_destinationVorlan1'];

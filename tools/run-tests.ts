@@ -1,10 +1,12 @@
 // Runs the node test runner over the chosen test folders; its closing lines report the counts.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
 const which = process.argv[2] ?? 'all';
-const folders = which === 'all' ? ['test/unit', 'test/browser'] : [`test/${which}`];
+// The browser files first: they take longest, so they start first.
+const folders = which === 'all' ? ['test/browser', 'test/unit'] : [`test/${which}`];
 
 function testFiles(dir: string): string[] {
   let out: string[] = [];
@@ -21,8 +23,9 @@ if (files.length === 0) {
   console.error('no test files found in ' + folders.join(', '));
   process.exit(1);
 }
-// Browser test files each start a Chromium: keep a few at a time.
-const concurrency = which === 'unit' ? [] : ['--test-concurrency=4'];
+// Browser test files each start a Chromium and wait mostly on it: one file per core, at most eight.
+const filesAtOnce = Math.max(2, Math.min(8, availableParallelism()));
+const concurrency = which === 'unit' ? [] : [`--test-concurrency=${filesAtOnce}`];
 const run = spawnSync(
   process.execPath,
   ['--import', 'tsx', '--test', '--test-reporter=spec', ...concurrency, ...files],

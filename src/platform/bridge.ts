@@ -2,6 +2,15 @@
 
 interface BridgeNavigator {
   app?: { exitApp?: () => void };
+  // The dialogs plugin: the callback gets the pressed button's 1-based index, 0 when dismissed.
+  notification?: {
+    confirm?: (
+      message: string,
+      callback: (button: number) => void,
+      title?: string,
+      buttonLabels?: string[],
+    ) => void;
+  };
 }
 
 interface InAppBrowserWindow {
@@ -67,6 +76,52 @@ export function exitApp(): boolean {
   app?.exitApp?.();
   showClosed();
   return bridged;
+}
+
+export type ExitChoice = 'keep' | 'drop' | 'stay';
+
+// In the order of the dialog's buttons.
+const exitChoices: readonly ExitChoice[] = ['keep', 'drop', 'stay'];
+const exitTitle = 'Kilépés';
+const exitQuestion = 'A játék még tart. Megőrizzük a következő indításig, vagy elvetjük?';
+const exitLabels = ['Megőrzés és kilépés', 'Elvetés és kilépés', 'Vissza a játékhoz'];
+
+/**
+ * Asks the players what becomes of the game in progress. A dismissed question stays in the game;
+ * a bridge that cannot ask keeps the game: no answer ever drops it.
+ */
+export function askExit(): Promise<ExitChoice> {
+  const confirm = (navigator as Navigator & BridgeNavigator).notification?.confirm;
+  if (typeof confirm !== 'function') return Promise.resolve('keep');
+  return new Promise((resolve) => {
+    try {
+      confirm(exitQuestion, (button) => resolve(exitChoices[button - 1] ?? 'stay'), exitTitle, [
+        ...exitLabels,
+      ]);
+    } catch {
+      resolve('keep');
+    }
+  });
+}
+
+let asking = false;
+
+/**
+ * "KILÉPÉS". With a game in progress the players choose first: keep it for the next start and
+ * exit, drop it and exit, or stay. Resolves true when the app has closed.
+ */
+export async function exitFromGame(inProgress: boolean, dropGame: () => void): Promise<boolean> {
+  if (!inProgress) {
+    exitApp();
+    return true;
+  }
+  if (asking) return false; // a second press while the question is open
+  asking = true;
+  const choice = await askExit().finally(() => (asking = false));
+  if (choice === 'stay') return false;
+  if (choice === 'drop') dropGame();
+  exitApp();
+  return true;
 }
 
 /** Opens an address in the phone's browser (a new tab or window on a desktop), never in the app's view. */

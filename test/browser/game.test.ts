@@ -1,177 +1,47 @@
 // Whole games played through the page as players play them: open a menu, tap an entry, tap OK.
 // A mirror of the game model plans the moves and tells what the page should show next.
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { IsDrVorlanVisible, vehicles, type Vehicle } from '../../src/board/rules.ts';
-import type { RouteLink, Station } from '../../src/board/types.ts';
+import { IsDrVorlanVisible, vehicles } from '../../src/board/rules.ts';
+import type { Station } from '../../src/board/types.ts';
 import type { GameConfig } from '../../src/game/config.ts';
-import { networkOf, type Network } from '../../src/game/network.ts';
-import { colourAt } from '../../src/game/colours.ts';
-import {
-  applyEntry,
-  chooseColour,
-  destinations,
-  firstSteps,
-  newGame,
-  type Entry,
-  type GameBoard,
-  type GameState,
-} from '../../src/game/state.ts';
+import { applyEntry, chooseColour, firstSteps, type GameState } from '../../src/game/state.ts';
 import { pawnName } from '../../src/ui/texts.ts';
 import { distances } from '../support/distances.ts';
+import {
+  label,
+  lineColour,
+  offered,
+  pick,
+  play,
+  shown,
+  startGame,
+  startPositions,
+  type Dest,
+  type Game,
+} from '../support/player.ts';
 import { openApp, useBrowser, type AppPage } from './harness.ts';
 
-const env = useBrowser({ webgl: false });
+// The games run side by side, each closing its own page.
+const env = useBrowser({ webgl: false, closeAfterEach: false });
 
-type Dest = { station: Station; vehicle: Vehicle | null };
-const label = (d: Dest): string =>
-  d.vehicle === null ? String(d.station) : `${d.station} – ${vehicles[d.vehicle]}`;
-const exact = (text: string): RegExp =>
-  new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`);
-
-/** One game on the page and its mirror in the model. */
-interface Game {
-  app: AppPage;
-  page: Page;
-  board: GameBoard;
-  mirror: GameState;
-  net: Network;
-  entries: Entry[]; // every entry the players made, in order
-  dialogs: string[]; // texts of the information dialogs that opened
-}
-
-async function newPlayedGame(config: GameConfig): Promise<Game> {
+/** A game played on a page of its own, closed after the body; the page must log no problem. */
+async function withGame(
+  config: GameConfig,
+  body: (g: Game & { app: AppPage }) => Promise<void>,
+): Promise<void> {
   const app = await openApp(env.browser, env.server);
-  const { page } = app;
-  await page.locator('#gomb_uj_jatek').tap();
-  await setUp(page, config);
-  await page.locator('#gomb_start').tap();
-  await page.locator('#main').waitFor({ state: 'visible' });
-  const routes = (await page.evaluate('routes')) as RouteLink[];
-  const board = {
-    routes,
-    startPoints: (await page.evaluate('startPoints')) as string[],
-    camPoints: (await page.evaluate('camPoints')) as string[],
-    IsDrVorlanVisible,
-  };
-  return {
-    app,
-    page,
-    board,
-    mirror: newGame(config, board),
-    net: networkOf(routes),
-    entries: [],
-    dialogs: [],
-  };
-}
-
-async function setUp(page: Page, config: GameConfig): Promise<void> {
-  await page.locator('#setup').waitFor({ state: 'visible' });
-  if ((await page.locator('#cameraControlSwitch').inputValue()) !== config.CameraStations)
-    await page.locator('#setup .ui-flipswitch').tap();
-  assert.equal(await page.locator('#cameraControlSwitch').inputValue(), config.CameraStations);
-  const box = page.locator('#playersSlider');
-  await box.fill(String(config.PursuerCount));
-  await box.press('Tab');
-  assert.equal(await box.inputValue(), String(config.PursuerCount));
-}
-
-/** Opens a destination menu, taps the entry with this text; the list closes again. */
-async function pick(page: Page, menu: string, text: string): Promise<void> {
-  await page.locator(`#${menu}-button`).tap();
-  const list = page.locator(`#${menu}-listbox`);
-  await list.locator('.ui-selectmenu-list').waitFor({ state: 'visible' });
-  assert.equal(await page.locator(`#${menu}-dialog.ui-page-active`).count(), 0, 'the list opens as a popup');
-  await list
-    .locator('a')
-    .filter({ hasText: exact(text) })
-    .tap();
-  await page.waitForFunction(
-    (id) => document.getElementById(`${id}-listbox-popup`)?.classList.contains('ui-popup-hidden'),
-    menu,
-  );
-}
-
-async function closeDialogIfOpen(g: Game): Promise<void> {
-  const dialog = g.page.locator('#infoPopup.ui-page-active');
-  if ((await dialog.count()) === 0) return;
-  g.dialogs.push(await g.page.locator('#infoPopupText').innerText());
-  await g.page.locator('#popUpBtn3').tap();
-  await g.page.locator('#home.ui-page-active').waitFor();
-  await g.page.locator('#infoPopup').waitFor({ state: 'hidden' });
+  try {
+    await body({ ...(await startGame(app.page, config)), app });
+    assert.deepEqual(app.problems, []);
+  } finally {
+    await app.context.close();
+  }
 }
 
 async function tapOk(page: Page): Promise<void> {
   await page.locator('#gomb_enter_dst').tap();
-}
-
-/** What the page shows of the game: heading, who moves, the end. */
-async function shown(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const over = document.getElementById('gameover');
-    if (over && over.style.display !== 'none') return `over:${over.innerText.trim()}`;
-    const turn =
-      document.getElementById('next_turns')?.style.display === 'none'
-        ? '0'
-        : document.getElementById('turn')?.textContent;
-    return `${turn}:${document.getElementById('kicsoda')?.innerText.trim()}`;
-  });
-}
-
-function expected(s: GameState): string {
-  if (s.outcome) return 'over';
-  return `${s.turn}:${pawnName(s.awaited)}\u00a0lép:`;
-}
-
-/** Plays one entry (or a double move) through the page and checks the page moved on with the model. */
-async function play(g: Game, to: Dest, first?: Dest): Promise<void> {
-  const pawn = g.mirror.awaited;
-  const asked: Entry[] = first
-    ? [
-        { pawn, ...first, double: true },
-        { pawn, ...to },
-      ]
-    : [{ pawn, ...to }];
-  let next = g.mirror;
-  if (next.turn === 0) {
-    const colour = colourAt(Number(await g.page.locator('#cSelector').inputValue()));
-    const r = chooseColour(next, colour);
-    assert.ok(r.ok, `colour ${colour} free`);
-    next = r.state;
-  }
-  for (const e of asked) {
-    const r = applyEntry(g.board, next, e);
-    assert.ok(r.ok, `the model takes ${JSON.stringify(e)}`);
-    next = r.state;
-  }
-  if (first) {
-    if ((await g.page.locator('#doubleTokenSwitch').inputValue()) !== 'on')
-      await g.page.locator('#doubleTokenSwitch_DIV .ui-flipswitch').tap();
-    await pick(g.page, 'input_destinationVorlan1', label(first));
-  }
-  await pick(g.page, 'input_destination', label(to));
-  // A reveal after the start is told in the dialog, which opens after a page change: wait for it.
-  const revealed = !next.outcome && next.reveals.slice(g.mirror.reveals.length).some((r) => r.turn > 0);
-  await tapOk(g.page);
-  if (revealed) await g.page.locator('#infoPopup.ui-page-active').waitFor();
-  g.mirror = next;
-  g.entries.push(...asked);
-  if (!next.outcome)
-    await g.page.waitForFunction((w) => {
-      const t =
-        document.getElementById('next_turns')?.style.display === 'none'
-          ? '0'
-          : document.getElementById('turn')?.textContent;
-      return (
-        `${t}:${document.getElementById('kicsoda')?.innerText.trim()}` === w ||
-        document.getElementById('infoPopup')?.classList.contains('ui-page-active')
-      );
-    }, expected(next));
-  else await g.page.locator('#gameover').waitFor({ state: 'visible' });
-  await closeDialogIfOpen(g);
-  const now = await shown(g.page);
-  assert.ok(now.startsWith(expected(next)), `page shows ${now}, model ${expected(next)}`);
 }
 
 const vorlanAt = (s: GameState): Station => s.pawns[0].station as Station;
@@ -179,7 +49,7 @@ const pursuerStations = (s: GameState): Station[] => s.pawns.slice(1).map((p) =>
 
 /** Dr. Vorlan keeps as far as he can from the nearest pursuer. */
 function flee(g: Game): Dest {
-  const options = destinations(g.board, g.mirror);
+  const options = offered(g);
   const near = (st: Station): number => {
     const d = distances(g.net, st);
     return Math.min(...pursuerStations(g.mirror).map((p) => d.get(p) ?? 99));
@@ -190,7 +60,7 @@ function flee(g: Game): Dest {
 /** A pursuer heads for Dr. Vorlan; `take` decides whether he may step onto him now. */
 function chase(g: Game, take: boolean): Dest {
   const target = distances(g.net, vorlanAt(g.mirror));
-  const options = destinations(g.board, g.mirror).filter((o) => take || o.station !== vorlanAt(g.mirror));
+  const options = offered(g).filter((o) => take || o.station !== vorlanAt(g.mirror));
   const tickets = g.mirror.tickets[g.mirror.awaited] ?? [0, 0, 0];
   const score = (o: Dest): number => (target.get(o.station) ?? 99) * 100 - tickets[o.vehicle ?? 0];
   return options.reduce((best, o) => (score(o) < score(best) ? o : best));
@@ -199,17 +69,12 @@ function chase(g: Game, take: boolean): Dest {
 /** A pursuer keeps away from Dr. Vorlan, spending the tickets he holds most of. */
 function wander(g: Game): Dest {
   const from = distances(g.net, vorlanAt(g.mirror));
-  const all = destinations(g.board, g.mirror);
+  const all = offered(g);
   const away = all.filter((o) => o.station !== vorlanAt(g.mirror));
   const options = away.length > 0 ? away : all;
   const tickets = g.mirror.tickets[g.mirror.awaited] ?? [0, 0, 0];
   const score = (o: Dest): number => Math.min(from.get(o.station) ?? 99, 3) * 100 + tickets[o.vehicle ?? 0];
   return options.reduce((best, o) => (score(o) > score(best) ? o : best));
-}
-
-async function startPositions(g: Game, starts: Station[]): Promise<void> {
-  for (const s of starts) await play(g, { station: s, vehicle: null });
-  assert.equal(g.mirror.turn, 1);
 }
 
 async function tableRows(page: Page): Promise<string[][]> {
@@ -249,224 +114,210 @@ async function footerEnabled(page: Page): Promise<boolean[]> {
   );
 }
 
-test('turn 0 with 2 pursuers: three start stations, colours chosen with the slider, one entry per double tap', async () => {
-  const g = await newPlayedGame({ CameraStations: 'On', PursuerCount: 2 });
-  const { page } = g;
-  assert.equal(await page.locator('#initial_turn').isVisible(), true);
-  assert.equal(await page.locator('#next_turns').isVisible(), false);
-  assert.equal(await page.locator('#doubleTokenSwitch_DIV').isVisible(), false);
-  const options = await page.locator('#input_destination option').allInnerTexts();
-  assert.deepEqual(options.slice(1), [
-    '3',
-    '14',
-    '27',
-    '35',
-    '41',
-    '53',
-    '63',
-    '77',
-    '82',
-    '96',
-    '108',
-    '119',
-    '122',
-    '135',
-    '147',
-    '150',
-  ]);
-  // nothing chosen: refused with a message, nothing recorded
-  await tapOk(page);
-  assert.match(await page.locator('#messageInGame').innerText(), /Válassz célállomást!/);
-  assert.equal(await shown(page), '0:Dr. Vorlan\u00a0lép:');
-  // the slider sets the colour, shown live on the who-moves line
-  const slider = page.locator('#cSelector');
-  const box = await page.locator('#selectColor .ui-slider-track').boundingBox();
-  assert.ok(box);
-  await page.touchscreen.tap(box.x + box.width * 0.6, box.y + box.height / 2);
-  assert.equal(colourOfValue(Number(await slider.inputValue())), 'pawnRed');
-  assert.match((await page.locator('#kicsoda').getAttribute('class')) ?? '', /pawnRed/);
-  // a fast double tap on OK records one entry
-  const before = g.mirror;
-  await pick(page, 'input_destination', '27');
-  g.mirror = (chooseColour(g.mirror, 'pawnRed') as { state: GameState }).state;
-  g.mirror = (
-    applyEntry(g.board, g.mirror, { pawn: 0, station: 27, vehicle: null }) as { state: GameState }
-  ).state;
-  g.entries.push({ pawn: 0, station: 27, vehicle: null });
-  await page.locator('#gomb_enter_dst').tap();
-  await page.locator('#gomb_enter_dst').tap();
-  assert.notEqual(before, g.mirror);
-  assert.equal(await shown(page), '0:1. nyomozó\u00a0lép:');
-  assert.doesNotMatch(await page.locator('#messageInGame').innerText(), /Válassz/);
-  assert.match(await page.locator('#messageInGame').innerText(), /kiinduló állomása: 27/);
-  const left = await page.locator('#input_destination option').allInnerTexts();
-  assert.ok(!left.includes('27'), 'a start station is taken once');
-  // a colour taken is refused; the slider starts on a free colour
-  assert.notEqual(colourOfValue(Number(await slider.inputValue())), 'pawnRed');
-  await page.touchscreen.tap(box.x + box.width * 0.6, box.y + box.height / 2);
-  await pick(page, 'input_destination', '3');
-  await tapOk(page);
-  assert.match(await page.locator('#messageInGame').innerText(), /Ezt a színt már más választotta/);
-  assert.equal(await shown(page), '0:1. nyomozó\u00a0lép:');
-  await page.touchscreen.tap(box.x + box.width * 0.97, box.y + box.height / 2);
-  assert.equal(colourOfValue(Number(await slider.inputValue())), 'pawnBlue');
-  await play(g, { station: 3, vehicle: null });
-  await play(g, { station: 14, vehicle: null });
-  assert.deepEqual(
-    g.mirror.pawns.map((p) => p.colour),
-    ['pawnRed', 'pawnBlue', 'pawnWhite'],
-  );
-  assert.equal(await shown(page), '1:Dr. Vorlan\u00a0lép:');
-  assert.equal(await page.locator('#selectColor').isVisible(), false, 'colours are chosen in turn 0');
-  assert.deepEqual(g.app.problems, []);
-  await g.app.context.close();
-});
+describe('whole games', { concurrency: true }, () => {
+  test('turn 0 with 2 pursuers: three start stations, colours chosen with the slider, one entry per double tap', () =>
+    withGame({ CameraStations: 'On', PursuerCount: 2 }, async (g) => {
+      const { page } = g;
+      assert.equal(await page.locator('#initial_turn').isVisible(), true);
+      assert.equal(await page.locator('#next_turns').isVisible(), false);
+      assert.equal(await page.locator('#doubleTokenSwitch_DIV').isVisible(), false);
+      const options = await page.locator('#input_destination option').allInnerTexts();
+      assert.deepEqual(options.slice(1), [
+        '3',
+        '14',
+        '27',
+        '35',
+        '41',
+        '53',
+        '63',
+        '77',
+        '82',
+        '96',
+        '108',
+        '119',
+        '122',
+        '135',
+        '147',
+        '150',
+      ]);
+      // nothing chosen: refused with a message, nothing recorded
+      await tapOk(page);
+      assert.match(await page.locator('#messageInGame').innerText(), /Válassz célállomást!/);
+      assert.equal(await shown(page), '0:Dr. Vorlan\u00a0lép:');
+      // the slider sets the colour, shown live on the who-moves line
+      const box = await page.locator('#selectColor .ui-slider-track').boundingBox();
+      assert.ok(box);
+      await page.touchscreen.tap(box.x + box.width * 0.6, box.y + box.height / 2);
+      assert.equal(await lineColour(page), 'pawnRed');
+      // a fast double tap on OK records one entry
+      await pick(page, 'input_destination', '27');
+      g.mirror = (chooseColour(g.mirror, 'pawnRed') as { state: GameState }).state;
+      g.mirror = (
+        applyEntry(g.board, g.mirror, { pawn: 0, station: 27, vehicle: null }) as { state: GameState }
+      ).state;
+      g.entries.push({ pawn: 0, station: 27, vehicle: null });
+      await page.locator('#gomb_enter_dst').tap();
+      await page.locator('#gomb_enter_dst').tap();
+      assert.equal(
+        await page.locator('#gomb_enter_dst.ui-state-disabled').count(),
+        1,
+        '"OK" waits for the next choice',
+      );
+      assert.equal(await shown(page), '0:1. nyomozó\u00a0lép:');
+      assert.doesNotMatch(await page.locator('#messageInGame').innerText(), /Válassz/);
+      assert.match(await page.locator('#messageInGame').innerText(), /kiinduló állomása: 27/);
+      const left = await page.locator('#input_destination option').allInnerTexts();
+      assert.ok(!left.includes('27'), 'a start station is taken once');
+      // a colour taken is refused; the slider starts on a free colour
+      assert.notEqual(await lineColour(page), 'pawnRed');
+      await page.touchscreen.tap(box.x + box.width * 0.6, box.y + box.height / 2);
+      await pick(page, 'input_destination', '3');
+      await tapOk(page);
+      assert.match(await page.locator('#messageInGame').innerText(), /Ezt a színt már más választotta/);
+      assert.equal(await shown(page), '0:1. nyomozó\u00a0lép:');
+      await page.touchscreen.tap(box.x + box.width * 0.97, box.y + box.height / 2);
+      assert.equal(await lineColour(page), 'pawnBlue');
+      await play(g, { station: 3, vehicle: null });
+      await play(g, { station: 14, vehicle: null });
+      assert.deepEqual(
+        g.mirror.pawns.map((p) => p.colour),
+        ['pawnRed', 'pawnBlue', 'pawnWhite'],
+      );
+      assert.equal(await shown(page), '1:Dr. Vorlan\u00a0lép:');
+      assert.equal(await page.locator('#selectColor').isVisible(), false, 'colours are chosen in turn 0');
+    }));
 
-function colourOfValue(v: number): string {
-  return ['pawnWhite', 'pawnYellow', 'pawnGreen', 'pawnRed', 'pawnPurple', 'pawnBlue'][
-    Math.min(5, Math.floor((v * 6) / 101))
-  ];
-}
-
-for (const camera of ['On', 'Off'] as const) {
-  test(`27 → 30 in turn 1 is shown only with the camera setting on (${camera})`, async () => {
-    const g = await newPlayedGame({ CameraStations: camera, PursuerCount: 2 });
-    await startPositions(g, [27, 3, 14]);
-    await play(g, { station: 30, vehicle: 0 });
-    const text = await g.page.locator('#messageInGame').innerText();
-    if (camera === 'On') {
-      assert.equal(g.dialogs.length, 1);
-      assert.match(g.dialogs[0], /30/);
-      assert.match(text, /Kamera látta Dr\. Vorlant \(1\. kör\), állomása: 30\./);
-    } else {
-      assert.deepEqual(g.dialogs, []);
-      assert.doesNotMatch(text, /30/);
-    }
-    assert.deepEqual(g.app.problems, []);
-    await g.app.context.close();
-  });
-}
-
-test('a hidden step and a double move leave nothing on the screen after OK', async () => {
-  const g = await newPlayedGame({ CameraStations: 'Off', PursuerCount: 2 });
-  const { page } = g;
-  await startPositions(g, [27, 3, 14]);
-  assert.equal(await page.locator('#doubleTokenSwitch_DIV').isVisible(), true);
-  assert.equal(await page.locator('#input_destinationVorlan1-button').isVisible(), false);
-  assert.match(await page.locator('#messageInGame').innerText(), /Adjátok át a telefont Dr\. Vorlannak/);
-  // the switch shows the first menu; the second menu follows the first choice
-  await page.locator('#doubleTokenSwitch_DIV .ui-flipswitch').tap();
-  assert.equal(await page.locator('#input_destinationVorlan1-button').isVisible(), true);
-  const firsts = (await page.locator('#input_destinationVorlan1 option').allInnerTexts()).slice(1);
-  assert.deepEqual(firsts, firstSteps(g.board, g.mirror).map(label));
-  const first = firstSteps(g.board, g.mirror)[0];
-  await pick(page, 'input_destinationVorlan1', label(first));
-  const seconds = (await page.locator('#input_destination option').allInnerTexts()).slice(1);
-  assert.deepEqual(seconds, destinations(g.board, g.mirror, first.station).map(label));
-  const second =
-    destinations(g.board, g.mirror, first.station).find((d) => d.station !== 27) ??
-    destinations(g.board, g.mirror, first.station)[0];
-  await pick(page, 'input_destination', label(second));
-  // while he enters, the buttons show no station
-  const buttons = await page
-    .locator('#input_destinationVorlan1-button, #input_destination-button')
-    .allInnerTexts();
-  assert.ok(
-    buttons.every((b) => /rejtve/.test(b) && !/\d/.test(b)),
-    `buttons: ${buttons.join(' / ')}`,
-  );
-  // the switch back off: one menu again, with his single steps
-  await page.locator('#doubleTokenSwitch_DIV .ui-flipswitch').tap();
-  assert.equal(await page.locator('#input_destinationVorlan1-button').isVisible(), false);
-  const singles = (await page.locator('#input_destination option').allInnerTexts()).slice(1);
-  assert.deepEqual(singles, destinations(g.board, g.mirror).map(label));
-  await play(g, second, first);
-  const after = await page.evaluate(() => ({
-    main: document.getElementById('main')?.innerText ?? '',
-    message: document.getElementById('messageInGame')?.innerText ?? '',
-    first: document.getElementById('input_destinationVorlan1')?.children.length ?? -1,
-    switchOn: (document.getElementById('doubleTokenSwitch') as HTMLSelectElement).value,
-  }));
-  const options = destinations(g.board, g.mirror).map(label);
-  const mainText = after.main.split('\n').filter((l) => !options.includes(l.trim()));
-  for (const st of [first.station, second.station])
-    assert.ok(
-      !mainText.concat(after.message).some((l) => new RegExp(`\\b${st}\\b`).test(l) && !/jegyei/.test(l)),
-      `no trace of ${st}`,
-    );
-  assert.equal(after.first, 1, 'first menu emptied');
-  assert.equal(after.switchOn, 'off');
-  assert.equal(
-    await page.locator('#doubleTokenSwitch_DIV').isVisible(),
-    false,
-    'a pursuer has no double move',
-  );
-  assert.equal(g.mirror.log.filter((e) => e.turn === 1 && e.pawn === 0).length, 2);
-  assert.deepEqual(g.app.problems, []);
-  await g.app.context.close();
-});
-
-test('5 pursuers: the first pursuer meets him part-way through a hidden turn; the table shows every entry', async () => {
-  const g = await newPlayedGame({ CameraStations: 'Off', PursuerCount: 5 });
-  const { page } = g;
-  await startPositions(g, [27, 3, 35, 53, 82, 119]);
-  while (!g.mirror.outcome && g.mirror.turn < 60) {
-    const s = g.mirror;
-    if (s.awaited === 0) await play(g, destinations(g.board, s)[0]);
-    else await play(g, s.awaited === 1 ? chase(g, !IsDrVorlanVisible(s.turn)) : wander(g));
+  for (const camera of ['On', 'Off'] as const) {
+    test(`27 → 30 in turn 1 is shown only with the camera setting on (${camera})`, () =>
+      withGame({ CameraStations: camera, PursuerCount: 2 }, async (g) => {
+        await startPositions(g, [27, 3, 14]);
+        await play(g, { station: 30, vehicle: 0 });
+        const text = await g.page.locator('#messageInGame').innerText();
+        if (camera === 'On') {
+          assert.equal(g.dialogs.length, 1);
+          assert.match(g.dialogs[0], /30/);
+          assert.match(text, /Kamera látta Dr\. Vorlant \(1\. kör\), állomása: 30\./);
+        } else {
+          assert.deepEqual(g.dialogs, []);
+          assert.doesNotMatch(text, /30/);
+        }
+      }));
   }
-  assert.equal(g.mirror.outcome, 'detectives');
-  assert.equal(g.mirror.winner, 1);
-  const last = g.mirror.log[g.mirror.log.length - 1];
-  assert.equal(last.pawn, 1);
-  assert.ok(!IsDrVorlanVisible(last.turn));
-  assert.equal(await page.locator('#who_wins').innerText(), '1. nyomozó győzött!');
-  assert.equal(await page.locator('#main').isVisible(), false);
-  assert.match(await page.locator('#messageInGame').innerText(), /1\. nyomozó elfogta Dr\. Vorlant/);
-  await assertTable(g);
-  assert.deepEqual(await footerEnabled(page), [true, true]);
-  // the log is closed: nothing more can be recorded
-  await page.evaluate(() => document.getElementById('gomb_enter_dst')?.click());
-  await assertTable(g);
-  assert.deepEqual(g.app.problems, []);
-  await g.app.context.close();
-});
 
-test('2 pursuers: Dr. Vorlan wins when the tickets run out, past turn 18; then a new game starts empty', async () => {
-  const g = await newPlayedGame({ CameraStations: 'On', PursuerCount: 2 });
-  const { page } = g;
-  await startPositions(g, [108, 3, 14]);
-  while (!g.mirror.outcome) {
-    const s = g.mirror;
-    await play(g, s.awaited === 0 ? flee(g) : wander(g));
-  }
-  assert.equal(g.mirror.outcome, 'vorlan');
-  assert.ok(g.mirror.turn > 18, `ended in turn ${g.mirror.turn}`);
-  assert.ok(g.dialogs.length >= 4, 'reveals in turns 3, 8, 13 and 18 at least');
-  assert.equal(await page.locator('#who_wins').innerText(), 'Dr. Vorlan győzött!');
-  await assertTable(g);
-  const rows = await tableRows(page);
-  assert.ok(
-    rows.some((r) => r[0] === '1' && r[1].startsWith('Dr. Vorlan')),
-    'his hidden entries are in the table',
-  );
-  const wide = await page.evaluate(() => {
-    const area = document.getElementById('tableOfTurns') as HTMLElement;
-    return getComputedStyle(area).overflow;
-  });
-  assert.equal(wide, 'visible');
-  assert.deepEqual(await footerEnabled(page), [true, true]);
-  // restart: setup, then a new game at turn 0 with nothing of the old end in sight
-  await page.locator('#gomb_reStart').tap();
-  await page.locator('#setup').waitFor({ state: 'visible' });
-  for (const id of ['#gameover', '#tableOfTurns', '#gomb_reStart', '#messageInGame'])
-    assert.equal(await page.locator(id).isVisible(), false, id);
-  assert.deepEqual(await footerEnabled(page), [false, false]);
-  await page.locator('#gomb_start').tap();
-  assert.equal(await shown(page), '0:Dr. Vorlan\u00a0lép:');
-  assert.equal(await page.locator('#initial_turn').isVisible(), true);
-  assert.equal(await page.locator('#tableOfTurns').isVisible(), false);
-  assert.equal((await page.locator('#input_destination option').allInnerTexts()).length, 17);
-  assert.deepEqual(g.app.problems, []);
-  await g.app.context.close();
+  test('a hidden step and a double move leave nothing on the screen after OK', () =>
+    withGame({ CameraStations: 'Off', PursuerCount: 2 }, async (g) => {
+      const { page } = g;
+      await startPositions(g, [27, 3, 14]);
+      assert.equal(await page.locator('#doubleTokenSwitch_DIV').isVisible(), true);
+      assert.equal(await page.locator('#input_destinationVorlan1-button').isVisible(), false);
+      assert.match(await page.locator('#messageInGame').innerText(), /Adjátok át a telefont Dr\. Vorlannak/);
+      // the switch shows the first menu; the second menu follows the first choice
+      await page.locator('#doubleTokenSwitch_DIV .ui-flipswitch').tap();
+      assert.equal(await page.locator('#input_destinationVorlan1-button').isVisible(), true);
+      const firsts = (await page.locator('#input_destinationVorlan1 option').allInnerTexts()).slice(1);
+      assert.deepEqual(firsts, firstSteps(g.board, g.mirror).map(label));
+      const first = firstSteps(g.board, g.mirror)[0];
+      await pick(page, 'input_destinationVorlan1', label(first));
+      const seconds = (await page.locator('#input_destination option').allInnerTexts()).slice(1);
+      assert.deepEqual(seconds, offered(g, first.station).map(label));
+      const second = offered(g, first.station).find((d) => d.station !== 27) ?? offered(g, first.station)[0];
+      await pick(page, 'input_destination', label(second));
+      // while he enters, the buttons show no station
+      const buttons = await page
+        .locator('#input_destinationVorlan1-button, #input_destination-button')
+        .allInnerTexts();
+      assert.ok(
+        buttons.every((b) => /rejtve/.test(b) && !/\d/.test(b)),
+        `buttons: ${buttons.join(' / ')}`,
+      );
+      // the switch back off: one menu again, with his single steps
+      await page.locator('#doubleTokenSwitch_DIV .ui-flipswitch').tap();
+      assert.equal(await page.locator('#input_destinationVorlan1-button').isVisible(), false);
+      const singles = (await page.locator('#input_destination option').allInnerTexts()).slice(1);
+      assert.deepEqual(singles, offered(g).map(label));
+      await play(g, second, first);
+      const after = await page.evaluate(() => ({
+        main: document.getElementById('main')?.innerText ?? '',
+        message: document.getElementById('messageInGame')?.innerText ?? '',
+        first: document.getElementById('input_destinationVorlan1')?.children.length ?? -1,
+        switchOn: (document.getElementById('doubleTokenSwitch') as HTMLSelectElement).value,
+      }));
+      const options = offered(g).map(label);
+      const mainText = after.main.split('\n').filter((l) => !options.includes(l.trim()));
+      for (const st of [first.station, second.station])
+        assert.ok(
+          !mainText.concat(after.message).some((l) => new RegExp(`\\b${st}\\b`).test(l) && !/jegyei/.test(l)),
+          `no trace of ${st}`,
+        );
+      assert.equal(after.first, 1, 'first menu emptied');
+      assert.equal(after.switchOn, 'off');
+      assert.equal(
+        await page.locator('#doubleTokenSwitch_DIV').isVisible(),
+        false,
+        'a pursuer has no double move',
+      );
+      assert.equal(g.mirror.log.filter((e) => e.turn === 1 && e.pawn === 0).length, 2);
+    }));
+
+  test('5 pursuers: the first pursuer meets him part-way through a hidden turn; the table shows every entry', () =>
+    withGame({ CameraStations: 'Off', PursuerCount: 5 }, async (g) => {
+      const { page } = g;
+      await startPositions(g, [27, 3, 35, 53, 82, 119]);
+      while (!g.mirror.outcome && g.mirror.turn < 60) {
+        const s = g.mirror;
+        if (s.awaited === 0) await play(g, offered(g)[0]);
+        else await play(g, s.awaited === 1 ? chase(g, !IsDrVorlanVisible(s.turn)) : wander(g));
+      }
+      assert.equal(g.mirror.outcome, 'detectives');
+      assert.equal(g.mirror.winner, 1);
+      const last = g.mirror.log[g.mirror.log.length - 1];
+      assert.equal(last.pawn, 1);
+      assert.ok(!IsDrVorlanVisible(last.turn));
+      assert.equal(await page.locator('#who_wins').innerText(), '1. nyomozó győzött!');
+      assert.equal(await page.locator('#main').isVisible(), false);
+      assert.match(await page.locator('#messageInGame').innerText(), /1\. nyomozó elfogta Dr\. Vorlant/);
+      await assertTable(g);
+      // These pages run without WebGL: with no board drawn there is no replay to offer.
+      assert.deepEqual(await footerEnabled(page), [false, false]);
+      // the log is closed: nothing more can be recorded
+      await page.evaluate(() => document.getElementById('gomb_enter_dst')?.click());
+      await assertTable(g);
+    }));
+
+  test('2 pursuers: Dr. Vorlan wins when the tickets run out, past turn 18; then a new game starts empty', () =>
+    withGame({ CameraStations: 'On', PursuerCount: 2 }, async (g) => {
+      const { page } = g;
+      await startPositions(g, [108, 3, 14]);
+      while (!g.mirror.outcome) {
+        const s = g.mirror;
+        await play(g, s.awaited === 0 ? flee(g) : wander(g));
+      }
+      assert.equal(g.mirror.outcome, 'vorlan');
+      assert.ok(g.mirror.turn > 18, `ended in turn ${g.mirror.turn}`);
+      assert.ok(g.dialogs.length >= 4, 'reveals in turns 3, 8, 13 and 18 at least');
+      assert.equal(await page.locator('#who_wins').innerText(), 'Dr. Vorlan győzött!');
+      await assertTable(g);
+      const rows = await tableRows(page);
+      assert.ok(
+        rows.some((r) => r[0] === '1' && r[1].startsWith('Dr. Vorlan')),
+        'his hidden entries are in the table',
+      );
+      const wide = await page.evaluate(() => {
+        const area = document.getElementById('tableOfTurns') as HTMLElement;
+        return getComputedStyle(area).overflow;
+      });
+      assert.equal(wide, 'visible');
+      assert.deepEqual(await footerEnabled(page), [false, false]);
+      // restart: setup, then a new game at turn 0 with nothing of the old end in sight
+      await page.locator('#gomb_reStart').tap();
+      await page.locator('#setup').waitFor({ state: 'visible' });
+      for (const id of ['#gameover', '#tableOfTurns', '#gomb_reStart', '#messageInGame'])
+        assert.equal(await page.locator(id).isVisible(), false, id);
+      assert.deepEqual(await footerEnabled(page), [false, false]);
+      await page.locator('#gomb_start').tap();
+      assert.equal(await shown(page), '0:Dr. Vorlan\u00a0lép:');
+      assert.equal(await page.locator('#initial_turn').isVisible(), true);
+      assert.equal(await page.locator('#tableOfTurns').isVisible(), false);
+      assert.equal((await page.locator('#input_destination option').allInnerTexts()).length, 17);
+    }));
 });

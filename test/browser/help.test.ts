@@ -3,7 +3,16 @@ import { build } from 'esbuild';
 import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
 import { privacyUrl, shopUrl } from '../../src/settings.ts';
-import { openApp, phoneContext, type Page, useBrowser } from './harness.ts';
+import {
+  frames,
+  kitCounts,
+  openApp,
+  panelIds,
+  phoneContext,
+  type Page,
+  useBrowser,
+  whenKit,
+} from './harness.ts';
 
 const env = useBrowser({ webgl: false });
 let dialogScript: string;
@@ -28,9 +37,7 @@ const activePage = (page: Page): Promise<string | undefined> =>
   page.evaluate(() => $(':mobile-pagecontainer').pagecontainer('getActivePage').attr('id'));
 
 async function openHelp(page: Page): Promise<void> {
-  await page.locator('#image-11').tap();
-  await page.locator('#popupSugo.ui-page-active').waitFor();
-  await page.waitForTimeout(250); // the page change's animation
+  await whenKit(page, 'pagecontainershow', () => page.locator('#image-11').tap());
 }
 
 test('the dialog opens over the screen with a heading and a text as plain text, and its button closes it', async () => {
@@ -53,12 +60,12 @@ test('the dialog opens over the screen with a heading and a text as plain text, 
     ['Figyelem!', 'Rövid.'],
     ['<b>Nem</b> jelölés', '<img src=x onerror="window.injected=1">Szöveg'],
   ] as const) {
-    await page.evaluate(
-      ([h, t]) => (window as unknown as { testShowInfo(h: string, t: string): void }).testShowInfo(h, t),
-      [heading, text],
+    await whenKit(page, 'pagecontainershow', () =>
+      page.evaluate(
+        ([h, t]) => (window as unknown as { testShowInfo(h: string, t: string): void }).testShowInfo(h, t),
+        [heading, text],
+      ),
     );
-    await page.locator('#infoPopup.ui-page-active').waitFor();
-    await page.waitForTimeout(250);
     const shown = await page.evaluate(() => {
       const box = document.querySelector('#infoPopup')!.getBoundingClientRect();
       const btn = document.getElementById('popUpBtn3')!;
@@ -89,9 +96,7 @@ test('the dialog opens over the screen with a heading and a text as plain text, 
       buttonShown: true,
       textInside: false,
     });
-    await page.locator('#popUpBtn3').tap();
-    await page.locator('#home.ui-page-active').waitFor();
-    await page.waitForTimeout(250);
+    await whenKit(page, 'pagecontainershow', () => page.locator('#popUpBtn3').tap());
     assert.equal(await page.locator('#infoPopup').isVisible(), false);
   }
   assert.deepEqual(problems, []);
@@ -165,6 +170,7 @@ test('the help page: 25 rows, one blue heading first, bold rows 2, 6, 19 and 21,
     /2–6 játékos/,
     /3\., a 8\., a 13\. és a 18\. körben/,
     /30-as, a 73-as, a 123-as és a 133-as/,
+    /minden lépése után az alkalmazás elárulja, milyen járművel utazott tovább/,
   ]) {
     assert.match(all, fact);
   }
@@ -203,9 +209,11 @@ test('the logo on the help page changes nothing', async () => {
   }));
   const requests: string[] = [];
   page.on('request', (r) => requests.push(r.url()));
+  const counts = await kitCounts(page);
   await page.locator('#helpHeader img').tap();
-  await page.waitForTimeout(400);
+  await frames(page);
   assert.equal(await activePage(page), 'popupSugo');
+  assert.deepEqual(await kitCounts(page), counts, 'no page change begun');
   assert.deepEqual(
     await page.evaluate(() => ({ url: location.href, y: scrollY, html: document.body.innerHTML.length })),
     before,
@@ -217,16 +225,7 @@ test('the logo on the help page changes nothing', async () => {
 
 /** What the home screen shows of the game: panels, texts, controls. */
 function homeState(page: Page) {
-  return page.evaluate(() => {
-    const panels = [
-      'main_menu',
-      'setup',
-      'main',
-      'gameover',
-      'messageInGame',
-      'tableOfTurns',
-      'gomb_reStart',
-    ];
+  return page.evaluate((panels) => {
     return {
       panels: panels.filter((id) => (document.getElementById(id)?.getClientRects().length ?? 0) > 0),
       headings: Array.from(document.querySelectorAll('#main h1'))
@@ -251,7 +250,7 @@ function homeState(page: Page) {
       ),
       sameDocument: (window as unknown as { marker?: string }).marker,
     };
-  });
+  }, panelIds);
 }
 
 test('help page and back in the middle of a game: settings, pawns, log and stage stay as they were', async () => {
@@ -270,23 +269,21 @@ test('help page and back in the middle of a game: settings, pawns, log and stage
   await page.locator('#playersSlider').blur();
   await page.locator('#gomb_start').tap();
   await page.locator('#main').waitFor({ state: 'visible' });
-  // A start station entered, where the turn panel offers them.
+  // A start station entered, where the turn panel offers them: the game has an entry in its log.
   const offered = await page.$$eval('#input_destination option', (os) =>
     os.map((o) => (o as HTMLOptionElement).value).filter(Boolean),
   );
-  if (offered.length > 0) {
-    await page.locator('#input_destination').selectOption(offered[0]!, { force: true });
-    await page.locator('#gomb_enter_dst').tap();
-    await page.waitForTimeout(300);
-  }
+  assert.equal(offered.length, 16, 'the start stations are offered');
+  await page.locator('#input_destination').selectOption(offered[0]!, { force: true });
+  await page.locator('#gomb_enter_dst').tap();
+  await page.waitForFunction(() => /^1\. nyomozó/.test(document.getElementById('kicsoda')!.textContent!));
   const during = await homeState(page);
+  assert.match(during.messages ?? '', /kiinduló állomása/, 'the entry is recorded');
   assert.deepEqual(during.controls.slice(0, 2), ['Off', '2']);
   assert.equal(during.sameDocument, 'kept');
   assert.ok(during.panels.includes('main'));
   await openHelp(page);
-  await page.locator('#backButtonSugo').tap();
-  await page.locator('#home.ui-page-active').waitFor();
-  await page.waitForTimeout(250);
+  await whenKit(page, 'pagecontainershow', () => page.locator('#backButtonSugo').tap());
   assert.deepEqual(await homeState(page), during);
   assert.equal(documents, 1, 'the page was never loaded again');
   assert.deepEqual(problems, []);

@@ -2,7 +2,16 @@
 // touch gestures on the screen, and the style sheet's rules.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { openApp, phoneContext, type Page, useBrowser } from './harness.ts';
+import {
+  frames,
+  kitCounts,
+  openApp,
+  panelIds,
+  phoneContext,
+  type Page,
+  useBrowser,
+  whenKit,
+} from './harness.ts';
 
 const env = useBrowser({ webgl: false });
 
@@ -12,7 +21,7 @@ async function open(): Promise<Awaited<ReturnType<typeof openApp>>> {
   return app;
 }
 
-const panels = ['main_menu', 'setup', 'main', 'gameover', 'messageInGame', 'tableOfTurns', 'gomb_reStart'];
+const panels = panelIds;
 
 const activePage = (page: Page): Promise<string | undefined> =>
   page.evaluate(() => $(':mobile-pagecontainer').pagecontainer('getActivePage').attr('id'));
@@ -39,7 +48,7 @@ async function touchSwipe(
   for (let i = 1; i <= 8; i++) {
     const p = { x: from.x + ((to.x - from.x) * i) / 8, y: from.y + ((to.y - from.y) * i) / 8 };
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
-    await page.waitForTimeout(16);
+    await frames(page, 1);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -51,8 +60,17 @@ async function scrollGesture(
   dx: number,
   dy: number,
 ): Promise<void> {
+  const before = await page.evaluate(() => {
+    const w = window as unknown as { scrollEnds?: number };
+    if (w.scrollEnds === undefined) {
+      w.scrollEnds = 0;
+      // An element's scrollend does not bubble: caught on the way down.
+      document.addEventListener('scrollend', () => w.scrollEnds!++, true);
+    }
+    return w.scrollEnds;
+  });
   await touchSwipe(page, at, { x: at.x + dx, y: at.y + dy });
-  await page.waitForTimeout(300);
+  await page.waitForFunction((b) => (window as unknown as { scrollEnds: number }).scrollEnds > b, before);
 }
 
 test('the page file: byte-order mark, character set, title, fixed viewport, content policy, style sheets in order', async () => {
@@ -244,27 +262,25 @@ test('at load: the main menu alone, six panels hidden taking no room, footer but
 test('the side panel stays open on a swipe and on a tap beside it; the menu button closes it', async () => {
   const { page, problems } = await open();
   const isOpen = () => page.locator('#menuPanel').evaluate((el) => el.classList.contains('ui-panel-open'));
-  await page.locator('#menuButton').tap();
-  await page.waitForFunction(() => document.getElementById('menuPanel')!.classList.contains('ui-panel-open'));
-  await page.waitForTimeout(400); // the opening slide
+  await whenKit(page, 'panelopen', () => page.locator('#menuButton').tap());
   const panel = (await page.locator('#menuPanel').boundingBox())!;
   assert.ok(panel.x <= 1 && panel.width > 100, 'it opens at the left edge');
   assert.ok(await page.locator('#webshopButton').isVisible());
   assert.ok(await page.locator('#exitButton').isVisible());
 
   const y = panel.y + 300;
+  // A close would begin at once, with the kit's panelbeforeclose.
+  const opened = await kitCounts(page);
   await touchSwipe(page, { x: panel.width - 20, y }, { x: 10, y }); // across the panel, to the left
   await touchSwipe(page, { x: 400, y }, { x: panel.width + 10, y }); // across the page beside it
-  await page.waitForTimeout(500);
+  await frames(page);
   assert.equal(await isOpen(), true, 'a swipe leaves it open');
   await page.touchscreen.tap(panel.width + 60, 600); // beside the panel
-  await page.waitForTimeout(500);
+  await frames(page);
   assert.equal(await isOpen(), true, 'a tap beside it leaves it open');
+  assert.equal((await kitCounts(page)).panelbeforeclose, opened.panelbeforeclose, 'no close begun');
 
-  await page.locator('#menuButton').tap();
-  await page.waitForFunction(() =>
-    document.getElementById('menuPanel')!.classList.contains('ui-panel-closed'),
-  );
+  await whenKit(page, 'panelclose', () => page.locator('#menuButton').tap());
   assert.equal(await isOpen(), false);
   assert.deepEqual(problems, [], problems.join('\n'));
 });
@@ -281,11 +297,11 @@ test('a pinch does not zoom the page', async () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(0) });
     for (let i = 1; i <= 10; i++) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(i * 12) });
-      await p.waitForTimeout(16);
+      await frames(p, 1);
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
-    await p.waitForTimeout(300);
+    await frames(p);
     return p.evaluate(() => window.visualViewport!.scale);
   };
   assert.equal(await pinch(page), 1);
@@ -324,7 +340,6 @@ test('wide content scrolls the panel area sideways alone; tall content scrolls t
   const scroller = page.locator('#cell2 >> xpath=..');
   const table = (await page.locator('#tableOfTurns').boundingBox())!;
   await scrollGesture(page, { x: 300, y: table.y + 10 }, -250, 0);
-  await page.waitForTimeout(300);
   const left = await scroller.evaluate((el) => el.scrollLeft);
   assert.ok(left > 100, `the panel area scrolled sideways (${left})`);
   assert.deepEqual(await places(), before, 'header, 3D area and footer stay in place');
@@ -334,7 +349,6 @@ test('wide content scrolls the panel area sideways alone; tall content scrolls t
     document.getElementById('tableOfTurns')!.innerHTML = '<div style="height:2400px">hosszú táblázat</div>';
   });
   await scrollGesture(page, { x: 200, y: 700 }, 0, -550);
-  await page.waitForTimeout(300);
   const tall = await places();
   assert.ok(tall.header[1]! < -300, `the header scrolled away with the page (${tall.header[1]})`);
   assert.deepEqual(tall.footer, before.footer, 'the footer stays at the bottom of the screen');
@@ -349,17 +363,11 @@ test('the logo opens the help page; its "Vissza" brings the home screen back as 
   await page.locator('#playersSlider').blur();
   const stage = await panelState(page);
 
-  await page.locator('#image-11').tap();
-  await page.waitForFunction(() =>
-    document.getElementById('popupSugo')!.classList.contains('ui-page-active'),
-  );
-  await page.waitForTimeout(400);
+  await whenKit(page, 'pagecontainershow', () => page.locator('#image-11').tap());
   assert.equal(await activePage(page), 'popupSugo');
   assert.ok(await page.locator('#helpFooter').isVisible());
 
-  await page.locator('#backButtonSugo').tap();
-  await page.waitForFunction(() => document.getElementById('home')!.classList.contains('ui-page-active'));
-  await page.waitForTimeout(400);
+  await whenKit(page, 'pagecontainershow', () => page.locator('#backButtonSugo').tap());
   assert.equal(await activePage(page), 'home');
   assert.deepEqual(await panelState(page), stage, 'the same panels stand in sight');
   assert.equal(await page.locator('#playersSlider').inputValue(), '2', 'the setting is kept');
@@ -483,28 +491,18 @@ test('style sheet: pawn colours, shades, text rules, and the forced rules even a
       }
     }).observe(document.body, { attributes: true, attributeFilter: ['class'], subtree: true });
   });
-  await page.locator('#image-11').tap();
-  await page.waitForFunction(() =>
-    document.getElementById('popupSugo')!.classList.contains('ui-page-active'),
-  );
-  await page.waitForTimeout(400);
+  await whenKit(page, 'pagecontainershow', () => page.locator('#image-11').tap());
   const seen = await page.evaluate(() => (window as unknown as { seen: string[][] }).seen);
   const moves = [...new Set(seen.map((m) => m.join(' ')))];
   assert.deepEqual(moves, ['home out 0.15s ease-in-out hidden', 'popupSugo in 0.15s ease-in-out hidden']);
-  await page.waitForFunction(() =>
-    document.getElementById('popupSugo')!.classList.contains('ui-page-active'),
-  );
-  await page.waitForTimeout(400);
   assert.equal(await page.locator('#popupSugo').evaluate((el) => getComputedStyle(el).width), '412px');
 
   // The dialog: the whole height of the screen, at least 90% of its width, dark see-through ground.
-  await page.evaluate(() =>
-    $(':mobile-pagecontainer').pagecontainer('change', '#infoPopup', { changeHash: false, role: 'dialog' }),
+  await whenKit(page, 'pagecontainershow', () =>
+    page.evaluate(() =>
+      $(':mobile-pagecontainer').pagecontainer('change', '#infoPopup', { changeHash: false, role: 'dialog' }),
+    ),
   );
-  await page.waitForFunction(() =>
-    document.getElementById('infoPopup')!.classList.contains('ui-page-active'),
-  );
-  await page.waitForTimeout(500);
   const dialog = await page.locator('#infoPopup').evaluate((el) => {
     const s = getComputedStyle(el);
     const r = el.getBoundingClientRect();
@@ -517,43 +515,35 @@ test('style sheet: pawn colours, shades, text rules, and the forced rules even a
 
 test('the back key closes the dialog, leaves the help page, closes the side panel, and else does nothing', async () => {
   const { page, problems } = await open();
-  const back = async () => {
-    await page.keyboard.press('Escape'); // the bridge stand-in's back key
-    await page.waitForTimeout(500);
-  };
+  const back = () => page.keyboard.press('Escape'); // the bridge stand-in's back key
   const panelOpen = () => page.locator('#menuPanel').evaluate((el) => el.classList.contains('ui-panel-open'));
 
   await page.locator('#gomb_uj_jatek').tap();
   const stage = await panelState(page);
+  const idle = await kitCounts(page);
   await back();
+  await frames(page);
   assert.equal(await activePage(page), 'home', 'nothing open: the back key changes nothing');
+  assert.deepEqual(await kitCounts(page), idle, 'no page change or panel move begun');
   assert.deepEqual(await panelState(page), stage);
 
   // The game opens the dialog over the home screen.
-  await page.evaluate(() =>
-    $(':mobile-pagecontainer').pagecontainer('change', '#infoPopup', { changeHash: false, role: 'dialog' }),
+  await whenKit(page, 'pagecontainershow', () =>
+    page.evaluate(() =>
+      $(':mobile-pagecontainer').pagecontainer('change', '#infoPopup', { changeHash: false, role: 'dialog' }),
+    ),
   );
-  await page.waitForFunction(() =>
-    document.getElementById('infoPopup')!.classList.contains('ui-page-active'),
-  );
-  await page.waitForTimeout(400);
-  await back();
+  await whenKit(page, 'pagecontainershow', back);
   assert.equal(await activePage(page), 'home', 'the dialog closes');
   assert.deepEqual(await panelState(page), stage);
 
-  await page.locator('#image-11').tap();
-  await page.waitForFunction(() =>
-    document.getElementById('popupSugo')!.classList.contains('ui-page-active'),
-  );
-  await page.waitForTimeout(400);
-  await back();
+  await whenKit(page, 'pagecontainershow', () => page.locator('#image-11').tap());
+  await whenKit(page, 'pagecontainershow', back);
   assert.equal(await activePage(page), 'home', 'the help page goes back home');
   assert.deepEqual(await panelState(page), stage);
 
-  await page.locator('#menuButton').tap();
-  await page.waitForFunction(() => document.getElementById('menuPanel')!.classList.contains('ui-panel-open'));
-  await page.waitForTimeout(400);
-  await back();
+  await whenKit(page, 'panelopen', () => page.locator('#menuButton').tap());
+  await whenKit(page, 'panelclose', back);
   assert.equal(await panelOpen(), false, 'the side panel closes');
   assert.deepEqual(problems, [], problems.join('\n'));
 });

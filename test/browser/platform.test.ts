@@ -1,7 +1,7 @@
 // The platform under the page: its scripts, the kit hardening, the icons and the phone bridge stand-in.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { openApp, phoneContext, type Page, useBrowser } from './harness.ts';
+import { frames, openApp, phoneContext, type Page, useBrowser, whenKit } from './harness.ts';
 
 const env = useBrowser({ webgl: false });
 
@@ -95,11 +95,18 @@ test('an address or page named in the location hash loads nothing and leaves the
     const paths: string[] = [];
     context.on('request', (r) => paths.push(new URL(r.url()).pathname));
     const { page, problems } = await openApp(env.browser, env.server, hash, context);
-    await page.waitForTimeout(300);
+    await frames(page);
     const shown = await activePage(page);
     // Named after the start too: nothing follows a changed hash.
-    await page.evaluate((h) => (location.hash = h), hash === '#popupSugo' ? '#/etc' : '#popupSugo');
-    await page.waitForTimeout(300);
+    await page.evaluate(
+      (h) =>
+        new Promise<void>((done) => {
+          window.addEventListener('hashchange', () => done(), { once: true });
+          location.hash = h;
+        }),
+      hash === '#popupSugo' ? '#/etc' : '#popupSugo',
+    );
+    await frames(page);
     const after = await activePage(page);
     const pages = await page.evaluate(() => document.querySelectorAll('[data-role=page]').length);
     await context.close();
@@ -108,17 +115,17 @@ test('an address or page named in the location hash loads nothing and leaves the
   const plain = await open('');
   assert.equal(plain.shown, 'home');
   assert.deepEqual(plain.problems, []);
-  for (const hash of [
+  const hashes = [
     '#popupSugo',
     '#infoPopup',
     `#${env.server.url}other.html`,
     '#/etc',
     '#other.html',
     '#scripts/route.js',
-  ]) {
-    const run = await open(hash);
-    assert.deepEqual(run, plain, hash);
-  }
+  ];
+  // Each in a context of its own, side by side.
+  const runs = await Promise.all(hashes.map(open));
+  hashes.forEach((hash, i) => assert.deepEqual(runs[i], plain, hash));
 });
 
 test('after a custom select list or a popup closes, the next tap reaches the page', async () => {
@@ -131,12 +138,11 @@ test('after a custom select list or a popup closes, the next tap reaches the pag
       .appendTo('#main_menu')
       .selectmenu();
   });
-  await page.locator('#probeSelect-button').tap();
-  await page.locator('#probeSelect-listbox').waitFor({ state: 'visible' });
-  await page.locator('#probeSelect-listbox a', { hasText: '2' }).tap();
-  await page.locator('#probeSelect-listbox').waitFor({ state: 'hidden', timeout: 5000 });
+  await whenKit(page, 'popupafteropen', () => page.locator('#probeSelect-button').tap());
+  await whenKit(page, 'popupafterclose', () =>
+    page.locator('#probeSelect-listbox a', { hasText: '2' }).tap(),
+  );
   assert.equal(await page.locator('#probeSelect').inputValue(), '2');
-  await page.waitForTimeout(400);
   // Tap by coordinates: what lies over the menu button gets the tap, as on a phone.
   const box = (await page.locator('#menuButton').boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
@@ -277,7 +283,7 @@ test('"KILÉPÉS" closes the app, through the bridge or, where it has no exit, o
     }
     await page.keyboard.press('Escape');
     await page.keyboard.press('Enter');
-    await page.waitForTimeout(300);
+    await frames(page);
     const label = bridgeExit ? 'bridge exit' : 'no exit';
     assert.equal(await page.evaluate(() => (window as unknown as { reached: number }).reached), 0, label);
     assert.equal(await activePage(page), 'home', label);

@@ -2,21 +2,20 @@
 // from what the game then asks for and shows, a wrong typed count is refused, and "KILÉPÉS" works in
 // every stage.
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
-import { openApp, type Page, useBrowser } from './harness.ts';
+import { describe, test, type TestContext } from 'node:test';
+import type { Station } from '../../src/board/types.ts';
+import type { GameConfig } from '../../src/game/config.ts';
+import { stepsFrom } from '../../src/game/network.ts';
+import { beginGame, gameOn, offered, play, type Game } from '../support/player.ts';
+import { frames, openForTest, type Page, useBrowser, whenKit } from './harness.ts';
 
-const env = useBrowser({ webgl: false });
+// The tests run side by side; each page is closed when the test that opened it ends.
+const env = useBrowser({ webgl: false, closeAfterEach: false });
 
-async function open(): Promise<Awaited<ReturnType<typeof openApp>>> {
-  const app = await openApp(env.browser, env.server);
-  return app;
-}
+const open = (t: TestContext) => openForTest(t, env);
 
 const shown = (page: Page, id: string): Promise<boolean> =>
   page.evaluate((i) => getComputedStyle(document.getElementById(i)!).display !== 'none', id);
-
-const activePage = (page: Page): Promise<string | undefined> =>
-  page.evaluate(() => $(':mobile-pagecontainer').pagecontainer('getActivePage').attr('id'));
 
 async function newGameSetup(page: Page): Promise<void> {
   await page.locator('#gomb_uj_jatek').tap();
@@ -24,340 +23,351 @@ async function newGameSetup(page: Page): Promise<void> {
   assert.equal(await shown(page, 'main_menu'), false, 'the main menu gives way to the setup panel');
 }
 
-async function startGame(page: Page): Promise<void> {
-  await page.locator('#gomb_start').tap();
+/** "Játék indítása": the turn panel takes over; the game should run with these settings. */
+async function startGame(page: Page, config: GameConfig): Promise<Game> {
+  const g = await beginGame(page, config);
   assert.equal(await shown(page, 'main'), true, 'the turn panel opens');
   assert.equal(await shown(page, 'setup'), false, 'the setup panel gives way to it');
   assert.equal(await page.locator('#initial_turn').isVisible(), true);
+  return g;
 }
 
-interface Asked {
-  name: string;
-  turn: number;
-  options: { value: string; station: number }[];
-}
-
-/** What the turn panel asks for now: whose entry, in which turn, among which stations. */
-function asked(page: Page): Promise<Asked> {
-  return page.evaluate(() => {
-    const first = getComputedStyle(document.getElementById('initial_turn')!).display !== 'none';
-    const select = document.getElementById('input_destination') as HTMLSelectElement;
-    return {
-      name: document.querySelector('#kicsoda b')!.textContent ?? '',
-      turn: first ? 0 : Number(document.getElementById('turn')!.textContent),
-      options: Array.from(select.options)
-        .filter((o) => o.value)
-        .map((o) => ({ value: o.value, station: parseInt(o.value, 10) })),
-    };
-  });
-}
-
-/** A press of the information dialog's close button, when the game has opened it. */
-async function closeDialogIfOpen(page: Page): Promise<string | null> {
-  if ((await activePage(page)) !== 'infoPopup') return null;
-  const said = await page.locator('#infoPopup').innerText();
-  await page.locator('#popUpBtn3').tap();
-  await page.waitForFunction(() => document.getElementById('home')!.classList.contains('ui-page-active'));
-  await page.waitForTimeout(300);
-  return said;
-}
-
-type Want = (a: Asked) => number | null; // the station this pawn should go to, or null for any free one
+/** Each pawn's station turn by turn, by pawn id. */
+type Routes = Map<number, Station[]>;
 
 /**
- * Plays entries until `done` says so: each pawn goes where `want` names, else to the first station
- * the game accepts. Returns every pawn name asked for in turn 0 and what the dialog said on the way.
+ * Plays entries until `done` says so: a pawn with a route goes where it says, any other to a
+ * station off the routes and off Dr. Vorlan's. The player checks after each entry that the page
+ * asks for what the game with the mirrored settings asks for.
  */
-async function play(
-  page: Page,
-  want: Want,
-  avoid: Set<number>,
-  done: (a: Asked) => Promise<boolean>,
-): Promise<{ names: string[]; dialogs: string[] }> {
-  const names: string[] = [];
-  const dialogs: string[] = [];
-  for (let guard = 0; guard < 60; guard++) {
-    const now = await asked(page);
-    if (await done(now)) return { names, dialogs };
-    if (now.turn === 0 && !names.includes(now.name)) names.push(now.name);
-    const target = want(now);
-    const choices =
-      target === null
-        ? now.options.filter((o) => !avoid.has(o.station))
-        : now.options.filter((o) => o.station === target);
-    assert.ok(choices.length > 0, `no choice for ${now.name} in turn ${now.turn}`);
-    for (const choice of choices) {
-      await page.locator('#input_destination').selectOption(choice.value, { force: true });
-      await page.locator('#gomb_enter_dst').tap();
-      await page.waitForTimeout(50);
-      const said = await closeDialogIfOpen(page);
-      if (said) dialogs.push(said);
-      const after = await asked(page);
-      if (after.name !== now.name || after.turn !== now.turn || (await shown(page, 'gameover'))) break;
-      await page.waitForTimeout(650); // past the double-tap guard before the next try
-    }
+async function playRoutes(g: Game, routes: Routes, done: (g: Game) => boolean): Promise<void> {
+  const avoid = new Set([...routes.values()].flat());
+  for (let guard = 0; guard < 80 && !done(g); guard++) {
+    const s = g.mirror;
+    const want = routes.get(s.awaited)?.[s.turn];
+    const options = offered(g);
+    const vorlan = s.pawns[0]!.station;
+    const dest =
+      want === undefined
+        ? (options.find((o) => !avoid.has(o.station) && o.station !== vorlan) ??
+          options.find((o) => o.station !== vorlan))
+        : options.find((o) => o.station === want);
+    assert.ok(dest, `a step for pawn ${s.awaited} in turn ${s.turn}`);
+    await play(g, dest);
   }
-  throw new Error('the game did not reach the expected point');
+  assert.ok(done(g), 'the game reached the expected point');
 }
+
+/** The names the page asked for in turn 0, in its order. */
+const namesOfTurn0 = (g: Game): string[] =>
+  g.asked.filter((a) => a.startsWith('0:')).map((a) => a.slice(2).replace(/\u00a0lép:$/, ''));
 
 /** The pawns asked for in turn 0, each sent to a start station of its own. */
-async function pawnsOfTurn0(page: Page): Promise<string[]> {
-  const { names } = await play(
-    page,
-    () => null,
-    new Set(),
-    async (a) => a.turn > 0,
-  );
-  return names;
+async function pawnsOfTurn0(g: Game): Promise<string[]> {
+  await playRoutes(g, new Map(), (x) => x.mirror.turn > 0);
+  return namesOfTurn0(g);
 }
 
-interface Plans {
-  camera: number[] | null; // Dr. Vorlan's start and steps to a camera station in turns 1 and 2
-  capture: { vorlan: number[]; hunter: number[] } | null; // two paths of equal length to one station
+/** Every path of `steps` steps from a station, as the list of its stations. */
+function paths(g: Game, from: Station, steps: number): Station[][] {
+  let out = [[from]];
+  for (let i = 0; i < steps; i++)
+    out = out.flatMap((p) => stepsFrom(g.net, p[p.length - 1]!).map((s) => [...p, s.station]));
+  return out;
 }
 
-/** Plans short games on the board data the page carries. */
-function plans(page: Page): Promise<Plans> {
-  return page.evaluate(() => {
-    const w = window as unknown as {
-      routes: { From: string; To: string; V1: string; V2: string; V3: string }[];
-      startPoints: string[];
-      camPoints: string[];
-    };
-    const next = new Map<number, number[]>();
-    for (const r of w.routes) {
-      if (r.V1 !== '1' && r.V2 !== '1' && r.V3 !== '1') continue;
-      const list = next.get(Number(r.From)) ?? [];
-      list.push(Number(r.To));
-      next.set(Number(r.From), list);
+const starts = (g: Game): Station[] => g.board.startPoints.map(Number);
+
+/** Dr. Vorlan from a start to a camera station in one or two steps, seen by no camera on the way. */
+function cameraWalk(g: Game): Station[] {
+  const cams = new Set(g.board.camPoints.map(Number));
+  for (const steps of [1, 2])
+    for (const s of starts(g)) {
+      const hit = paths(g, s, steps).find(
+        (p) => cams.has(p[p.length - 1]!) && p.slice(0, -1).every((x) => !cams.has(x)),
+      );
+      if (hit) return hit;
     }
-    const starts = w.startPoints.map(Number);
-    const cams = new Set(w.camPoints.map(Number));
-    const paths = (from: number, steps: number): number[][] => {
-      let out = [[from]];
-      for (let i = 0; i < steps; i++)
-        out = out.flatMap((p) => (next.get(p[p.length - 1]!) ?? []).map((s) => [...p, s]));
-      return out;
-    };
-    let camera: number[] | null = null;
-    for (const steps of [1, 2]) {
-      for (const s of starts) {
-        const hit = paths(s, steps).find(
-          (p) => cams.has(p[p.length - 1]!) && p.slice(0, -1).every((x) => !cams.has(x)),
+  assert.fail('the board offers a camera station within two steps of a start');
+}
+
+/** Dr. Vorlan and the first pursuer on paths of one length to one station: caught there. */
+function captureRoutes(g: Game): Routes {
+  for (const steps of [1, 2])
+    for (const s of starts(g))
+      for (const h of starts(g)) {
+        if (s === h) continue;
+        const ends = new Map(paths(g, h, steps).map((p) => [p[p.length - 1]!, p]));
+        const v = paths(g, s, steps).find(
+          (p) => ends.has(p[p.length - 1]!) && !starts(g).includes(p[p.length - 1]!),
         );
-        if (hit && !camera) camera = hit;
+        if (v)
+          return new Map([
+            [0, v],
+            [1, ends.get(v[v.length - 1]!)!],
+          ]);
       }
-    }
-    let capture: Plans['capture'] = null;
-    for (const steps of [1, 2]) {
-      for (const s of starts) {
-        for (const h of starts) {
-          if (capture || s === h) continue;
-          const ends = new Map(paths(h, steps).map((p) => [p[p.length - 1]!, p]));
-          const v = paths(s, steps).find(
-            (p) => ends.has(p[p.length - 1]!) && !starts.includes(p[p.length - 1]!),
-          );
-          if (v) capture = { vorlan: v, hunter: ends.get(v[v.length - 1]!)! };
-        }
-      }
-    }
-    return { camera, capture };
-  });
+  assert.fail('the board offers a short capture');
 }
 
-const vorlan = 'Dr. Vorlan';
-
-/** Plays from turn 0 until a pursuer catches Dr. Vorlan; the game ends. */
-async function playToCapture(page: Page): Promise<void> {
-  const { capture } = await plans(page);
-  assert.ok(capture, 'the board offers a short capture');
-  let hunter: string | null = null;
-  const want: Want = (a) => {
-    if (a.name === vorlan) return capture.vorlan[a.turn] ?? null;
-    hunter ??= a.name;
-    return a.name === hunter ? (capture.hunter[a.turn] ?? null) : null;
-  };
-  const avoid = new Set([...capture.vorlan, ...capture.hunter]);
-  await play(page, want, avoid, () => shown(page, 'gameover'));
+/** Plays from turn 0 until the first pursuer catches Dr. Vorlan; the game ends. */
+async function playToCapture(g: Game): Promise<void> {
+  await playRoutes(g, captureRoutes(g), (x) => x.mirror.outcome !== null);
+  assert.equal(await shown(g.page, 'gameover'), true);
 }
 
 /** Dr. Vorlan walks onto a camera station in turn 1 or 2; returns what the players were shown. */
-async function walkToCamera(page: Page): Promise<{ names: string[]; said: string; station: number }> {
-  const { camera } = await plans(page);
-  assert.ok(camera, 'the board offers a camera station within two steps of a start');
+async function walkToCamera(g: Game): Promise<{ names: string[]; said: string; station: Station }> {
+  const camera = cameraWalk(g);
   const arrive = camera.length - 1;
-  const want: Want = (a) => (a.name === vorlan ? camera[a.turn]! : null);
-  const out = await play(page, want, new Set(camera), async (a) => a.turn > arrive);
-  const messages = await page.locator('#messageInGame').innerText();
-  return { names: out.names, said: out.dialogs.join('\n') + '\n' + messages, station: camera[arrive]! };
+  await playRoutes(g, new Map([[0, camera]]), (x) => x.mirror.turn > arrive);
+  const messages = await g.page.locator('#messageInGame').innerText();
+  return { names: namesOfTurn0(g), said: g.dialogs.join('\n') + '\n' + messages, station: camera[arrive]! };
 }
 
+const vorlan = 'Dr. Vorlan';
 const pursuers = (names: string[]): number => names.filter((n) => n !== vorlan).length;
 
-test('"Új játék", then "Játék indítása" untouched: four pursuers besides Dr. Vorlan, the camera stations on', async () => {
-  const { page, problems } = await open();
-  await newGameSetup(page);
-  await startGame(page);
-  const { names, said, station } = await walkToCamera(page);
-  assert.equal(names.length, 5);
-  assert.ok(names.includes(vorlan));
-  assert.equal(pursuers(names), 4);
-  assert.match(said, new RegExp(`Kamera látta[^\\n]*${station}`), 'the camera station shows Dr. Vorlan');
-  assert.deepEqual(problems, []);
-});
+const defaults: GameConfig = { CameraStations: 'On', PursuerCount: 4 };
 
-test('the slider at its two ends starts games with 2 and with 5 pursuers', async () => {
-  for (const [end, count] of [
-    ['low', 2],
-    ['high', 5],
-  ] as const) {
-    const { page, problems } = await open();
+/** Opens the side panel and presses "KILÉPÉS". */
+async function pressExit(page: Page): Promise<void> {
+  await whenKit(page, 'panelopen', () => page.locator('#menuButton').tap());
+  await page.locator('#exitButton').tap();
+}
+
+const question = (page: Page) => page.getByRole('dialog');
+
+describe('from the main menu into the game', { concurrency: true }, () => {
+  test('"Új játék", then "Játék indítása" untouched: four pursuers besides Dr. Vorlan, the camera stations on', async (t) => {
+    const { page, problems } = await open(t);
     await newGameSetup(page);
-    const handle = page.locator('#setup .ui-slider-handle');
-    if (end === 'low') {
-      // Dragged with a finger past the track's left end.
-      const h = (await handle.boundingBox())!;
-      const cdp = await page.context().newCDPSession(page);
-      const at = (x: number) => [{ x, y: h.y + h.height / 2 }];
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(h.x + h.width / 2) });
-      for (let x = h.x; x > 0; x -= 25) {
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
-        await page.waitForTimeout(16);
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await cdp.detach();
-    } else {
-      await handle.focus();
-      await page.keyboard.press('End');
-    }
-    assert.equal(await page.locator('#playersSlider').inputValue(), String(count));
-    await startGame(page);
-    const names = await pawnsOfTurn0(page);
-    assert.equal(pursuers(names), count);
-    assert.equal(names.length, count + 1);
+    const g = await startGame(page, { CameraStations: 'On', PursuerCount: 4 });
+    const { names, said, station } = await walkToCamera(g);
+    assert.equal(names.length, 5);
+    assert.ok(names.includes(vorlan));
+    assert.equal(pursuers(names), 4);
+    assert.match(said, new RegExp(`Kamera látta[^\\n]*${station}`), 'the camera station shows Dr. Vorlan');
     assert.deepEqual(problems, []);
-  }
-});
+  });
 
-test('with the switch on "Ki" a camera station does not show Dr. Vorlan', async () => {
-  const { page, problems } = await open();
-  await newGameSetup(page);
-  await page.locator('#setup .ui-flipswitch').tap();
-  assert.equal(await page.locator('#cameraControlSwitch').inputValue(), 'Off');
-  await startGame(page);
-  const { names, said } = await walkToCamera(page);
-  assert.equal(pursuers(names), 4);
-  assert.doesNotMatch(said, /Kamera látta/);
-  assert.deepEqual(problems, []);
-});
+  test('the slider at its two ends starts games with 2 and with 5 pursuers', async (t) => {
+    for (const [end, count] of [
+      ['low', 2],
+      ['high', 5],
+    ] as const) {
+      const { page, problems } = await open(t);
+      await newGameSetup(page);
+      const handle = page.locator('#setup .ui-slider-handle');
+      if (end === 'low') {
+        // Dragged with a finger past the track's left end.
+        const h = (await handle.boundingBox())!;
+        const cdp = await page.context().newCDPSession(page);
+        const at = (x: number) => [{ x, y: h.y + h.height / 2 }];
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchStart',
+          touchPoints: at(h.x + h.width / 2),
+        });
+        for (let x = h.x; x > 0; x -= 25) {
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+          await frames(page, 1);
+        }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await cdp.detach();
+      } else {
+        await handle.focus();
+        await page.keyboard.press('End');
+      }
+      assert.equal(await page.locator('#playersSlider').inputValue(), String(count));
+      const g = await startGame(page, { CameraStations: 'On', PursuerCount: count });
+      const names = await pawnsOfTurn0(g);
+      assert.equal(pursuers(names), count);
+      assert.equal(names.length, count + 1);
+      assert.deepEqual(problems, []);
+    }
+  });
 
-test('a count typed into the box outside 2–5 or not whole is refused with a Hungarian message', async () => {
-  const { page, problems } = await open();
-  await newGameSetup(page);
-  const box = page.locator('#playersSlider');
-  const message = page.locator('#playersSlider-error');
-  const cases = [
-    ['9', '2 és 5 közé kell esnie.'],
-    ['1', '2 és 5 közé kell esnie.'],
-    ['0', '2 és 5 közé kell esnie.'],
-    ['2.5', 'Csak számjegyek lehetnek.'],
-    ['-3', 'Csak számjegyek lehetnek.'],
-    ['', 'Kötelező megadni.'],
-  ];
-  for (const [typed, says] of cases) {
+  test('with the switch on "Ki" a camera station does not show Dr. Vorlan', async (t) => {
+    const { page, problems } = await open(t);
+    await newGameSetup(page);
+    await page.locator('#setup .ui-flipswitch').tap();
+    assert.equal(await page.locator('#cameraControlSwitch').inputValue(), 'Off');
+    const g = await startGame(page, { CameraStations: 'Off', PursuerCount: 4 });
+    const { names, said } = await walkToCamera(g);
+    assert.equal(pursuers(names), 4);
+    assert.doesNotMatch(said, /Kamera látta/);
+    assert.deepEqual(problems, []);
+  });
+
+  test('a count typed into the box outside 2–5 or not whole is refused with a Hungarian message', async (t) => {
+    const { page, problems } = await open(t);
+    await newGameSetup(page);
+    const box = page.locator('#playersSlider');
+    const message = page.locator('#playersSlider-error');
+    const cases = [
+      ['9', '2 és 5 közé kell esnie.'],
+      ['1', '2 és 5 közé kell esnie.'],
+      ['0', '2 és 5 közé kell esnie.'],
+      ['2.5', 'Csak számjegyek lehetnek.'],
+      ['-3', 'Csak számjegyek lehetnek.'],
+      ['', 'Kötelező megadni.'],
+    ];
+    for (const [typed, says] of cases) {
+      await box.tap();
+      await box.fill('');
+      if (typed) await box.pressSequentially(typed);
+      await page.locator('#gomb_start').tap();
+      assert.equal(await message.isVisible(), true, `a message for "${typed}"`);
+      assert.equal(await message.innerText(), says);
+      assert.equal(await shown(page, 'main'), false, `no game starts with "${typed}"`);
+      assert.equal(await shown(page, 'setup'), true);
+      assert.equal(await box.inputValue(), typed, 'the typed value stays for the player to mend');
+    }
+    // Mended, the message goes and the game starts with the typed count.
+    await box.fill('');
+    await box.pressSequentially('3');
+    await page.locator('#gomb_start').tap();
+    assert.equal(await message.isVisible(), false);
+    assert.equal(await shown(page, 'main'), true);
+    const names = await pawnsOfTurn0(await gameOn(page, { CameraStations: 'On', PursuerCount: 3 }));
+    assert.equal(pursuers(names), 3);
+    assert.deepEqual(problems, []);
+  });
+
+  test('Enter in the number box neither reloads the page nor starts a game', async (t) => {
+    const { page, problems } = await open(t);
+    await newGameSetup(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { marker: number; submits: boolean[] };
+      w.marker = 1;
+      w.submits = [];
+      // Heard last, after every handler of the form: a submit left to the browser would reload.
+      window.addEventListener('submit', (e) => w.submits.push(e.defaultPrevented));
+    });
+    const box = page.locator('#playersSlider');
     await box.tap();
     await box.fill('');
-    if (typed) await box.pressSequentially(typed);
-    await page.locator('#gomb_start').tap();
-    assert.equal(await message.isVisible(), true, `a message for "${typed}"`);
-    assert.equal(await message.innerText(), says);
-    assert.equal(await shown(page, 'main'), false, `no game starts with "${typed}"`);
-    assert.equal(await shown(page, 'setup'), true);
-    assert.equal(await box.inputValue(), typed, 'the typed value stays for the player to mend');
-  }
-  // Mended, the message goes and the game starts with the typed count.
-  await box.fill('');
-  await box.pressSequentially('3');
-  await page.locator('#gomb_start').tap();
-  assert.equal(await message.isVisible(), false);
-  assert.equal(await shown(page, 'main'), true);
-  const names = await pawnsOfTurn0(page);
-  assert.equal(pursuers(names), 3);
-  assert.deepEqual(problems, []);
-});
-
-test('Enter in the number box neither reloads the page nor starts a game', async () => {
-  const { page, problems } = await open();
-  await newGameSetup(page);
-  await page.evaluate(() => ((window as unknown as { marker: number }).marker = 1));
-  const box = page.locator('#playersSlider');
-  await box.tap();
-  await box.fill('');
-  await box.pressSequentially('7');
-  await page.keyboard.press('Enter');
-  await page.waitForTimeout(300);
-  assert.equal(await page.evaluate(() => (window as unknown as { marker?: number }).marker), 1);
-  assert.equal(await shown(page, 'setup'), true);
-  assert.equal(await shown(page, 'main'), false);
-  assert.deepEqual(problems, []);
-});
-
-test('"KILÉPÉS" closes the app in every stage', async () => {
-  const stages: [string, (page: Page) => Promise<void>][] = [
-    ['start', async () => undefined],
-    ['setup', (page) => newGameSetup(page)],
-    [
-      'playing',
-      async (page) => {
-        await newGameSetup(page);
-        await startGame(page);
-        await play(
-          page,
-          () => null,
-          new Set(),
-          async (a) => a.name !== vorlan,
-        ); // one entry in
-      },
-    ],
-    [
-      'ended',
-      async (page) => {
-        await newGameSetup(page);
-        await startGame(page);
-        await playToCapture(page);
-      },
-    ],
-  ];
-  for (const [stage, reach] of stages) {
-    const { page, problems } = await open();
-    await reach(page);
-    await page.locator('#menuButton').tap();
-    await page.waitForFunction(() =>
-      document.getElementById('menuPanel')!.classList.contains('ui-panel-open'),
+    await box.pressSequentially('7');
+    await page.keyboard.press('Enter');
+    await frames(page);
+    const after = await page.evaluate(() => {
+      const w = window as unknown as { marker?: number; submits: boolean[] };
+      return { marker: w.marker, submits: w.submits };
+    });
+    assert.equal(after.marker, 1);
+    assert.ok(
+      after.submits.every((prevented) => prevented),
+      'no submit goes on to the browser',
     );
-    await page.waitForTimeout(400);
-    await page.locator('#exitButton').tap();
-    assert.equal(await page.locator('#appClosed').isVisible(), true, `closed from the ${stage} stage`);
-    assert.deepEqual(problems, [], stage);
-  }
-});
+    assert.equal(await shown(page, 'setup'), true);
+    assert.equal(await shown(page, 'main'), false);
+    assert.deepEqual(problems, []);
+  });
 
-test('after a finished game, "Új Játék" sets up the next one from the last settings', async () => {
-  const { page, problems } = await open();
-  await newGameSetup(page);
-  await page.locator('#setup .ui-flipswitch').tap();
-  await page.locator('#playersSlider').fill('2');
-  await page.locator('#playersSlider').blur();
-  await startGame(page);
-  await playToCapture(page);
-  assert.equal(await shown(page, 'main'), false, 'the turn panel gives way to the end of the game');
-  await page.locator('#gomb_reStart').tap();
-  assert.equal(await shown(page, 'setup'), true);
-  for (const id of ['main', 'gameover', 'tableOfTurns', 'gomb_reStart'])
-    assert.equal(await shown(page, id), false, id);
-  assert.equal(await page.locator('#cameraControlSwitch').inputValue(), 'Off');
-  assert.equal(await page.locator('#playersSlider').inputValue(), '2');
-  await startGame(page);
-  assert.equal(pursuers(await pawnsOfTurn0(page)), 2);
-  assert.deepEqual(problems, []);
+  test('"KILÉPÉS" closes the app at once at the start, in the setup and after the end; during a game it asks', async (t) => {
+    const stages: [string, (page: Page) => Promise<void>][] = [
+      ['start', async () => undefined],
+      ['setup', (page) => newGameSetup(page)],
+      [
+        'playing',
+        async (page) => {
+          await newGameSetup(page);
+          const g = await startGame(page, defaults);
+          await playRoutes(g, new Map(), (x) => x.mirror.log.length === 1); // one entry in
+        },
+      ],
+      [
+        'ended',
+        async (page) => {
+          await newGameSetup(page);
+          await playToCapture(await startGame(page, defaults));
+        },
+      ],
+    ];
+    // Each stage on a page of its own, side by side.
+    await Promise.all(
+      stages.map(async ([stage, reach]) => {
+        const { page, problems } = await open(t);
+        await reach(page);
+        await pressExit(page);
+        if (stage === 'playing') {
+          await question(page).waitFor();
+          assert.deepEqual(await question(page).getByRole('button').allInnerTexts(), [
+            'Megőrzés és kilépés',
+            'Elvetés és kilépés',
+            'Vissza a játékhoz',
+          ]);
+          assert.equal(await page.locator('#appClosed').count(), 0, 'nothing closes before the answer');
+          await question(page).getByRole('button', { name: 'Megőrzés és kilépés' }).tap();
+        } else assert.equal(await question(page).count(), 0, `no question in the ${stage} stage`);
+        assert.equal(await page.locator('#appClosed').isVisible(), true, `closed from the ${stage} stage`);
+        assert.deepEqual(problems, [], stage);
+      }),
+    );
+  });
+
+  test('the exit question: keep and drop close the app, the kept record kept or gone; stay, Escape and no answer go on', async (t) => {
+    const key = 'zorvik.keptGame';
+    const cases: { answer: string | null; closed: boolean; kept: boolean; noDialogs?: boolean }[] = [
+      { answer: 'Megőrzés és kilépés', closed: true, kept: true },
+      { answer: 'Elvetés és kilépés', closed: true, kept: false },
+      { answer: 'Vissza a játékhoz', closed: false, kept: true },
+      { answer: 'Escape', closed: false, kept: true },
+      { answer: null, closed: true, kept: true, noDialogs: true }, // a bridge without the plugin
+    ];
+    await Promise.all(
+      cases.map(async ({ answer, closed, kept, noDialogs }) => {
+        const label = answer ?? 'no dialogs plugin';
+        const { page, problems } = await open(t);
+        await page.evaluate(
+          ([k, gone]) => {
+            localStorage.setItem(k, '{"kept":true}'); // stands for the game's record
+            if (gone) delete (navigator as unknown as { notification?: unknown }).notification;
+          },
+          [key, noDialogs === true] as const,
+        );
+        await newGameSetup(page);
+        const g = await startGame(page, defaults);
+        await playRoutes(g, new Map(), (x) => x.mirror.log.length === 1);
+        await pressExit(page);
+        if (answer === 'Escape') {
+          await question(page).waitFor();
+          await page.keyboard.press('Escape');
+        } else if (answer) await question(page).getByRole('button', { name: answer }).tap();
+        assert.equal(await question(page).count(), 0, `${label}: the question is gone`);
+        assert.equal(await page.locator('#appClosed').isVisible(), closed, `${label}: closed`);
+        assert.equal(
+          await page.evaluate((k) => localStorage.getItem(k) !== null, key),
+          kept,
+          `${label}: kept`,
+        );
+        if (!closed) {
+          // The game goes on where it was: the back key closes the side panel, the next entry is taken.
+          await page.keyboard.press('Escape');
+          await page.locator('#menuPanel.ui-panel-closed').waitFor({ state: 'attached' });
+          await playRoutes(g, new Map(), (x) => x.mirror.log.length === 2);
+        }
+        assert.deepEqual(problems, [], label);
+      }),
+    );
+  });
+
+  test('after a finished game, "Új Játék" sets up the next one from the last settings', async (t) => {
+    const { page, problems } = await open(t);
+    await newGameSetup(page);
+    await page.locator('#setup .ui-flipswitch').tap();
+    await page.locator('#playersSlider').fill('2');
+    await page.locator('#playersSlider').blur();
+    await playToCapture(await startGame(page, { CameraStations: 'Off', PursuerCount: 2 }));
+    assert.equal(await shown(page, 'main'), false, 'the turn panel gives way to the end of the game');
+    await page.locator('#gomb_reStart').tap();
+    assert.equal(await shown(page, 'setup'), true);
+    for (const id of ['main', 'gameover', 'tableOfTurns', 'gomb_reStart'])
+      assert.equal(await shown(page, id), false, id);
+    assert.equal(await page.locator('#cameraControlSwitch').inputValue(), 'Off');
+    assert.equal(await page.locator('#playersSlider').inputValue(), '2');
+    const g = await startGame(page, { CameraStations: 'Off', PursuerCount: 2 });
+    assert.equal(pursuers(await pawnsOfTurn0(g)), 2);
+    assert.deepEqual(problems, []);
+  });
 });

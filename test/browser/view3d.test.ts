@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import { PNG } from 'pngjs';
 import type { BrowserContext, Page } from 'playwright-core';
-import { meetingStation, playQuickGame } from '../../bench/play.ts';
+import { meetingStation, playQuickGame } from '../support/player.ts';
 import type { StationPosition } from '../../src/board/types.ts';
 import { shownPawns } from '../../src/game/state.ts';
 import { notices } from '../../src/view3d/index.ts';
@@ -379,8 +379,8 @@ test('without WebGL the 3D area says so and a whole game still plays', async () 
     assert.equal(await page.locator('#view3dNotice').innerText(), notices.noWebGL);
     assert.equal((await page.locator('#renderCanvas').boundingBox())?.width, 412);
     await playQuickGame(page);
-    await page.locator('#switchCamButton').click();
-    await page.locator('#fullScreenButton').click();
+    // With no board drawn there is no replay to give: both footer buttons stay disabled.
+    assert.deepEqual(await page.locator('#homeFooter button:disabled').count(), 2);
     await page.keyboard.press('Escape');
     assert.equal(await page.locator('#tableOfTurns').isVisible(), true);
     assert.deepEqual(problems, []);
