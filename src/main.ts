@@ -46,6 +46,7 @@ window.backFromFullScreen = () => {
 };
 
 window.exitFromApp = () => {
+  board3d.view?.stop();
   exitApp();
 };
 
