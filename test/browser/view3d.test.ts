@@ -13,6 +13,7 @@ import { meetingStation, playQuickGame } from '../../bench/play.ts';
 import type { StationPosition } from '../../src/board/types.ts';
 import { sliderValueOf } from '../../src/game/colours.ts';
 import { shownPawns } from '../../src/game/state.ts';
+import { pawnColours } from '../../src/game/types.ts';
 import { notices, slowLoadMs } from '../../src/view3d/index.ts';
 import { wwwRoot } from '../../tools/serve.ts';
 import { launch, openApp, phoneContext, startServer, useBrowser } from './harness.ts';
@@ -609,17 +610,9 @@ test('pawns take their colour class as the table shows it: body its background, 
     }
     return out;
   });
-  const classes = await page.evaluate(() => {
+  const classes = await page.evaluate((all) => {
     const out: Record<string, { body: string; head: string }> = {};
-    for (const cls of [
-      'pawnWhite',
-      'pawnYellow',
-      'pawnGreen',
-      'pawnRed',
-      'pawnPurple',
-      'pawnBlue',
-      'pawnDefault',
-    ]) {
+    for (const cls of all) {
       const el = document.createElement('span');
       el.className = cls;
       document.body.appendChild(el);
@@ -629,7 +622,7 @@ test('pawns take their colour class as the table shows it: body its background, 
       el.remove();
     }
     return out;
-  });
+  }, pawnColours);
   // The table of turns names each pawn's class in its cells.
   const tableClasses = await page.evaluate(() =>
     [
@@ -788,18 +781,15 @@ test('full screen by a real press, back by the back key, the page as it was', as
   await playQuickGame(page);
   await page.locator('#switchCamButton').click();
   // Where the 3D area, the footer, the game-over panel and the table stand, and the page's scroll.
-  const layout = (): Promise<string> =>
-    page.evaluate(() =>
-      JSON.stringify([
-        ...['renderCanvas', 'switchCamButton', 'gameover', 'tableOfTurns'].map((id) => {
-          const b = document.getElementById(id)!.getBoundingClientRect();
-          return [id, ...[b.x, b.y, b.width, b.height].map(Math.round)];
-        }),
-        Math.round(window.scrollY),
-      ]),
-    );
+  const layout = `JSON.stringify([
+    ...['renderCanvas', 'switchCamButton', 'gameover', 'tableOfTurns'].map((id) => {
+      const b = document.getElementById(id).getBoundingClientRect();
+      return [id, ...[b.x, b.y, b.width, b.height].map(Math.round)];
+    }),
+    Math.round(window.scrollY),
+  ])`;
   await page.evaluate(() => window.scrollTo(0, 120));
-  const before = await layout();
+  const before = (await page.evaluate(layout)) as string;
   assert.equal(JSON.parse(before).at(-1), 120, 'the page is scrolled');
   await page.locator('#fullScreenButton').click();
   await fullHeight(page, 560);
@@ -814,17 +804,7 @@ test('full screen by a real press, back by the back key, the page as it was', as
   });
   assert.deepEqual(full, { size: [412, 560], top: 'renderCanvas', camera: 'camera30' });
   await page.keyboard.press('Escape');
-  await page.waitForFunction(
-    (want) =>
-      JSON.stringify([
-        ...['renderCanvas', 'switchCamButton', 'gameover', 'tableOfTurns'].map((id) => {
-          const b = document.getElementById(id)!.getBoundingClientRect();
-          return [id, ...[b.x, b.y, b.width, b.height].map(Math.round)];
-        }),
-        Math.round(window.scrollY),
-      ]) === want,
-    before,
-  );
+  await page.waitForFunction(`${layout} === ${JSON.stringify(before)}`); // as it was, scroll too
   assert.equal(await page.evaluate(() => document.fullscreenElement), null);
   // The way in still works after the way back.
   await page.locator('#fullScreenButton').click();
