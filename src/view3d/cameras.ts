@@ -7,6 +7,9 @@ import type { Scene } from '@babylonjs/core/scene.js';
 import type { StopTable } from '../board/types.ts';
 import type { Babylon } from './engine.ts';
 import { distanceToHold, shareInPicture, type Point3, type Pose } from './framing.ts';
+import { pawnShape } from './pawns.ts';
+
+const ring = pawnShape.ring.outer;
 
 export interface Cameras {
   /** The next camera, as the scene sets it, whatever a finger did to it before. */
@@ -28,6 +31,13 @@ interface Kept {
 
 export function createCameras(B: Babylon, scene: Scene, engine: Engine, stops: StopTable): Cameras {
   const stations: Point3[] = Object.values(stops).map((p) => ({ x: p.X, y: 0, z: p.Y }));
+  // A camera that holds every station holds their circles and the pawns' rings whole too.
+  const whole = stations.flatMap((p) =>
+    [-ring, ring].flatMap((d) => [
+      { ...p, x: p.x + d },
+      { ...p, z: p.z + d },
+    ]),
+  );
   const kept: Kept[] = scene.cameras
     .filter((c): c is ArcRotateCamera => c instanceof B.ArcRotateCamera)
     .map((cam) => {
@@ -53,11 +63,12 @@ export function createCameras(B: Babylon, scene: Scene, engine: Engine, stops: S
     const k = kept[index];
     const aspect = engine.getRenderWidth() / Math.max(1, engine.getRenderHeight());
     if (!k || !(aspect > 0)) return;
-    // A hair beyond the exact distance, where the last station needed would sit on the picture's edge.
+    const points = k.share === 1 ? whole : stations;
+    // A hair beyond the exact distance, where the last point needed would sit on the picture's edge.
     const radius =
       aspect >= homeAspect
         ? k.radius
-        : Math.max(k.radius, 1.01 * distanceToHold(k.pose, aspect, stations, k.share));
+        : Math.max(k.radius, 1.01 * distanceToHold(k.pose, aspect, points, k.share));
     k.cam.upperRadiusLimit = Math.max(k.limit, radius);
     k.cam.radius = radius;
   }
