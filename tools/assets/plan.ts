@@ -6,7 +6,8 @@ import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import { camPoints, startPoints } from '../../src/board/rules.ts';
 import type { RouteLink, StopTable } from '../../src/board/types.ts';
 
-export const planSize = { width: 4096, height: 2880 } as const;
+// 2048 across: sharp enough for the numbers on a phone's full screen, and quick to decode and upload.
+export const planSize = { width: 2048, height: 1440 } as const;
 const jpegQuality = 82;
 
 /** The board's rectangle in board units: the stations' box with a margin, at the picture's ratio. */
@@ -157,7 +158,7 @@ export function drawPlan(stops: StopTable, routes: readonly RouteLink[]): Buffer
   ctx.strokeStyle = '#111111';
   ctx.lineCap = 'round';
   ctx.lineJoin = 'round';
-  const unit = r * 0.085;
+  const unit = r * 0.105; // a three-digit number spans most of its circle
   ctx.lineWidth = unit * 1.05;
   for (const s of stations) drawNumber(ctx, String(s), ...at(s), unit);
   return canvas.toBuffer('image/jpeg', jpegQuality);

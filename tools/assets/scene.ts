@@ -38,8 +38,13 @@ import { drawPlan, planFrame } from './plan.ts';
 
 export const sceneFile = 'Zorvik_mobile.babylon';
 export const planFile = 'Zorvik_terv.jpg';
-/** Raise `version` whenever the scene or the plan changes, so phones that keep them fetch them again. */
-export const manifest = { version: 2, enableSceneOffline: true, enableTexturesOffline: true } as const;
+/**
+ * Raise `version` whenever the scene or the plan changes, so phones that keep them fetch them again.
+ * The view fetches the plan as a file and decodes it itself, which the scene's switch already keeps in
+ * the database; the texture switch would have the engine hand pictures back as blob: addresses, which
+ * the page's content policy refuses.
+ */
+export const manifest = { version: 3, enableSceneOffline: true, enableTexturesOffline: false } as const;
 
 const fov = 0.8; // the cameras' vertical field of view, in radians
 
@@ -65,12 +70,8 @@ function orbit(
   return cam;
 }
 
-/**
- * The scene in the engine's format, as a plain object ready for JSON. The plan travels inside it as
- * a data: picture: kept in the database with the scene, it needs no blob: address, which the page's
- * content policy does not allow for pictures.
- */
-export function buildScene(stops: StopTable, planJpeg: Buffer): unknown {
+/** The scene in the engine's format, as a plain object ready for JSON; the plan is the file beside it. */
+export function buildScene(stops: StopTable): unknown {
   const engine = new NullEngine();
   const scene = new Scene(engine);
   scene.clearColor = new Color4(0.96, 0.96, 0.96, 1); // the 3D block's whitesmoke
@@ -130,13 +131,9 @@ export function buildScene(stops: StopTable, planJpeg: Buffer): unknown {
   }
   scene.activeCamera = scene.cameras[0]!;
 
-  const serialized = SceneSerializer.Serialize(scene) as {
-    materials: { diffuseTexture?: Record<string, unknown> }[];
-  };
+  const serialized = SceneSerializer.Serialize(scene);
   scene.dispose();
   engine.dispose();
-  const texture = serialized.materials.find((m) => m.diffuseTexture?.name === planFile)!.diffuseTexture!;
-  texture.base64String = `data:image/jpeg;base64,${planJpeg.toString('base64')}`;
   return roundVertexData(serialized);
 }
 
@@ -159,9 +156,8 @@ const www = resolve(fileURLToPath(new URL('.', import.meta.url)), '../../www');
 
 /** Writes the plan, the scene and its manifest into www/. */
 export function writeBoardAssets(stops: StopTable, routes: readonly RouteLink[], dir = www): void {
-  const plan = drawPlan(stops, routes);
-  writeFileSync(resolve(dir, planFile), plan);
-  writeFileSync(resolve(dir, sceneFile), JSON.stringify(buildScene(stops, plan)));
+  writeFileSync(resolve(dir, planFile), drawPlan(stops, routes));
+  writeFileSync(resolve(dir, sceneFile), JSON.stringify(buildScene(stops)));
   writeFileSync(resolve(dir, `${sceneFile}.manifest`), JSON.stringify(manifest, null, 2) + '\n');
 }
 
