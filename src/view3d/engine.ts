@@ -1,5 +1,5 @@
 // The engine is the page's second script, a global; its type is that of the bundle's entry.
-export type Babylon = typeof import('../../tools/vendor/engine-entry.ts');
+export type Babylon = typeof import('./engineEntry.ts');
 
 declare const BABYLON: Babylon | undefined;
 

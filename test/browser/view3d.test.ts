@@ -44,7 +44,7 @@ async function seen(page: Page): Promise<Seen> {
   });
 }
 
-declare const BABYLON: typeof import('../../tools/vendor/engine-entry.ts') | undefined;
+declare const BABYLON: typeof import('../../src/view3d/engineEntry.ts') | undefined;
 
 async function stopsOf(page: Page): Promise<Record<number, StationPosition>> {
   return (await page.evaluate('stops')) as Record<number, StationPosition>;

@@ -29,7 +29,7 @@ const leftOut: Plugin = {
 
 export async function buildEngine(outfile = engineOut): Promise<void> {
   await build({
-    entryPoints: [resolve(here, 'engine-entry.ts')],
+    entryPoints: [resolve(here, '../../src/view3d/engineEntry.ts')],
     outfile,
     bundle: true,
     format: 'iife',
