@@ -24,6 +24,8 @@ const require = createRequire(import.meta.url);
 const runs = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
 const replayWindows = Math.max(10, Number(process.env.BENCH_WINDOWS ?? 12));
 const games = 20;
+// BENCH_ONLY=start: the first-frame figures alone, for a quick look while working on the start-up.
+const startOnly = process.env.BENCH_ONLY === 'start';
 const windowMs = 1500;
 
 // ---- figures -------------------------------------------------------------------------------------
@@ -402,6 +404,7 @@ async function main(): Promise<void> {
         }
       }
 
+      if (startOnly) return;
       const frames = await replayFrames(browser, app);
       figures.push({
         name: `frame work, replay vs idle board, ${replayWindows} windows of ${windowMs} ms`,
@@ -432,10 +435,11 @@ async function main(): Promise<void> {
   } finally {
     for (const s of sides) await s.server.close();
     rmSync(tmp, { recursive: true, force: true });
-  }
-  for (const f of figures) {
-    const verdict = f.holds === null ? '' : `  [target ${f.target}: ${f.holds ? 'holds' : 'MISSED'}]`;
-    console.log(`${f.name}: ${f.value}${verdict}`);
+    // What was measured, also when a later step failed.
+    for (const f of figures) {
+      const verdict = f.holds === null ? '' : `  [target ${f.target}: ${f.holds ? 'holds' : 'MISSED'}]`;
+      console.log(`${f.name}: ${f.value}${verdict}`);
+    }
   }
 }
 

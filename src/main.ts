@@ -7,7 +7,7 @@ import { bindDialog, closeDialog, isDialogOpen } from './ui/dialog.ts';
 import { bindLinksOut } from './ui/links.ts';
 import { beginSetup, bindSetup } from './ui/setup.ts';
 import { startTurnEntry, type GameObserver } from './ui/turnPanel.ts';
-import { createBoardView, type BoardView } from './view3d/index.ts';
+import { createBoardView, startEarly, type BoardView } from './view3d/index.ts';
 
 declare global {
   interface Window {
@@ -20,6 +20,7 @@ declare global {
   }
 }
 
+startEarly('renderCanvas'); // the board's files and engine before the page's load event
 const board3d: { view: BoardView | null } = { view: null }; // the view, once the 3D area stands
 let latest: GameState | null = null; // the game as its last entry left it
 

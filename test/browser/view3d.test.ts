@@ -161,11 +161,10 @@ test('the manifest decides the cache: stored on the first load, read after, fetc
     assert.deepEqual(problems, []);
     await page.close();
   };
-  // The plan travels inside the scene, so it is never fetched on its own.
   await load();
-  assert.deepEqual(n, { manifest: 1, scene: 1, plan: 0 });
+  assert.deepEqual(n, { manifest: 1, scene: 1, plan: 1 });
   await load();
-  assert.deepEqual(n, { manifest: 2, scene: 1, plan: 0 }, 'the second start reads it from the database');
+  assert.deepEqual(n, { manifest: 2, scene: 1, plan: 1 }, 'the second start reads both from the database');
   await context.route('**/Zorvik_mobile.babylon.manifest*', (route) =>
     route.fulfill({
       contentType: 'application/json',
@@ -173,9 +172,9 @@ test('the manifest decides the cache: stored on the first load, read after, fetc
     }),
   );
   await load();
-  assert.deepEqual(n, { manifest: 3, scene: 2, plan: 0 }, 'a greater version fetches it again');
+  assert.deepEqual(n, { manifest: 3, scene: 2, plan: 2 }, 'a greater version fetches both again');
   await load();
-  assert.deepEqual(n, { manifest: 4, scene: 2, plan: 0 });
+  assert.deepEqual(n, { manifest: 4, scene: 2, plan: 2 });
   await context.close();
 });
 
