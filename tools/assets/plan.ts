@@ -49,6 +49,10 @@ const vehicleLine = [
 ] as const;
 const flaglessLine = { colour: '#4a4a4a', width: 0.04, dash: [0.16, 0.1] } as const;
 const ground = '#f4efe1';
+/** The board's wooden frame, painted round the plan; the board's edges take their colour from it. */
+export const frame = { colour: '#3b2a1e', width: 30 } as const;
+/** A point of the texture inside the frame, for faces drawn in the frame's colour. */
+export const frameUv = [frame.width / 2 / planSize.width, 0.5] as const;
 const stationRadius = 0.2;
 const cameraColour = '#7b2cbf';
 const startColour = '#1f5fd6';
@@ -97,6 +101,9 @@ export function drawPlan(stops: StopTable, routes: readonly RouteLink[]): Buffer
   };
   ctx.fillStyle = ground;
   ctx.fillRect(0, 0, planSize.width, planSize.height);
+  ctx.strokeStyle = frame.colour;
+  ctx.lineWidth = frame.width * 2;
+  ctx.strokeRect(0, 0, planSize.width, planSize.height);
 
   // A link stored both ways is one line; a pair is drawn once per vehicle that serves it.
   const pairs = new Map<string, { a: number; b: number; v: boolean[] }>();

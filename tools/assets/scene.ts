@@ -28,13 +28,14 @@ import { Vector3 } from '@babylonjs/core/Maths/math.vector.js';
 import { CreateBox } from '@babylonjs/core/Meshes/Builders/boxBuilder.js';
 import { Mesh } from '@babylonjs/core/Meshes/mesh.js';
 import { VertexData } from '@babylonjs/core/Meshes/mesh.vertexData.js';
+import { VertexBuffer } from '@babylonjs/core/Buffers/buffer.js';
 import { SceneSerializer } from '@babylonjs/core/Misc/sceneSerializer.js';
 import { Scene } from '@babylonjs/core/scene.js';
 import { routes } from '../../src/board/routes.ts';
 import { camPoints } from '../../src/board/rules.ts';
 import { stops as boardStops } from '../../src/board/stops.ts';
 import type { RouteLink, StopTable } from '../../src/board/types.ts';
-import { drawPlan, planFrame } from './plan.ts';
+import { drawPlan, frameUv, planFrame } from './plan.ts';
 
 export const sceneFile = 'Zorvik_mobile.babylon';
 export const planFile = 'Zorvik_terv.jpg';
@@ -44,7 +45,7 @@ export const planFile = 'Zorvik_terv.jpg';
  * the database; the texture switch would have the engine hand pictures back as blob: addresses, which
  * the page's content policy refuses.
  */
-export const manifest = { version: 3, enableSceneOffline: true, enableTexturesOffline: false } as const;
+export const manifest = { version: 4, enableSceneOffline: true, enableTexturesOffline: false } as const;
 
 const fov = 0.8; // the cameras' vertical field of view, in radians
 
@@ -84,10 +85,12 @@ export function buildScene(stops: StopTable): unknown {
   top.uvs = [0, 0, 1, 0, 1, 1, 0, 1];
   top.indices = [0, 1, 2, 0, 2, 3]; // the engine's front face, seen from above
   top.applyToMesh(board);
+  // The plan as it is painted, unlit: the board is flat, so the lights gave it one even tone anyway. One
+  // small shader for the whole board is all the first frame compiles.
   const plan = new StandardMaterial('plan', scene);
   plan.diffuseTexture = new Texture(planFile, scene);
-  plan.specularColor = new Color3(0.05, 0.05, 0.05);
-  plan.emissiveColor = new Color3(0.12, 0.12, 0.12); // keeps the plan bright under low cameras
+  plan.disableLighting = true;
+  plan.emissiveColor = Color3.White(); // unlit, the picture's own colours
   board.material = plan;
 
   const thickness = 0.3;
@@ -97,10 +100,10 @@ export function buildScene(stops: StopTable): unknown {
     scene,
   );
   base.position = new Vector3((f.minX + f.maxX) / 2, -thickness / 2 - 0.01, (f.minY + f.maxY) / 2);
-  const wood = new StandardMaterial('boardEdge', scene);
-  wood.diffuseColor = Color3.FromHexString('#3b2a1e');
-  wood.specularColor = new Color3(0.1, 0.1, 0.1);
-  base.material = wood;
+  // The edges in the plan's wooden frame: the same material, every corner on a point of the frame.
+  const corners = base.getTotalVertices();
+  base.setVerticesData(VertexBuffer.UVKind, Array.from({ length: corners }, () => frameUv).flat());
+  base.material = plan;
   board.isPickable = base.isPickable = false;
   // Named geometries: the engine would give them random ids, and the file would change on every run.
   board.geometry!.id = 'boardTop';
