@@ -47,6 +47,7 @@ window.backFromFullScreen = () => {
 };
 
 window.exitFromApp = () => {
+  board3d.view?.stop();
   exitApp();
 };
 

@@ -1,14 +1,32 @@
-// A pawn's colour on the board, from its style class.
+// A pawn's colours on the board, read from its style class as the page shows it: the body takes the
+// class's background, the head its text colour, so the board and the table of turns agree.
 import type { PawnColour } from '../game/types.ts';
 
-// pawnGreen is green here although the style sheet paints its class blue like pawnBlue: on the board
-// two pawns of one colour could not be told apart, and the player chose green.
-export const pawnColour3d: Readonly<Record<PawnColour, string>> = {
-  pawnWhite: '#f4f4f4',
-  pawnYellow: '#f5c400',
-  pawnGreen: '#1f9d3a',
-  pawnRed: '#d62828',
-  pawnPurple: '#7b2cbf',
-  pawnBlue: '#1f5fd6',
-  pawnDefault: '#7a7a7a',
-};
+export type Rgb = readonly [number, number, number]; // 0 to 1
+
+export interface PawnPaint {
+  body: Rgb;
+  head: Rgb;
+}
+
+function parse(css: string): Rgb {
+  const [r = 0, g = 0, b = 0] = (css.match(/[\d.]+/g) ?? []).map(Number);
+  return [r / 255, g / 255, b / 255];
+}
+
+const cache = new Map<PawnColour, PawnPaint>();
+
+export function pawnPaint(colour: PawnColour): PawnPaint {
+  let paint = cache.get(colour);
+  if (!paint) {
+    const probe = document.createElement('span');
+    probe.className = colour;
+    probe.hidden = true;
+    document.body.appendChild(probe);
+    const style = getComputedStyle(probe);
+    paint = { body: parse(style.backgroundColor), head: parse(style.color) };
+    probe.remove();
+    cache.set(colour, paint);
+  }
+  return paint;
+}

@@ -60,12 +60,28 @@ function pageFolder(): string {
   return new URL('.', location.href.split('#')[0]).href;
 }
 
-/** The board scene from beside the page, after the engine has read its manifest. */
+/** The scene has what the view draws with: a camera and the board. */
+function whole(scene: Scene): boolean {
+  return scene.cameras.length > 0 && scene.getMeshByName('board') !== null;
+}
+
+function load(B: Babylon, engine: Engine, cache: boolean): Promise<Scene> {
+  B.SceneLoader.ShowLoadingScreen = false; // or the engine's logo fades over the board
+  B.Database.IDBStorageEnabled = cache; // the manifest decides what is kept
+  return B.SceneLoader.LoadAsync(pageFolder(), sceneFile, engine).then((scene) => {
+    if (whole(scene)) return scene;
+    scene.dispose();
+    throw new Error('the board scene holds no camera or no board');
+  });
+}
+
+/**
+ * The board scene from beside the page. A web view whose database refuses (storage blocked, full, or
+ * throwing at once) fails the engine's cached load; the scene is then loaded once more without it.
+ */
 export function loadScene(B: Babylon, engine: Engine): Promise<Scene> {
   if (early?.scene && early.engine === engine) return early.scene;
-  B.SceneLoader.ShowLoadingScreen = false; // or the engine's logo fades over the board
-  B.Database.IDBStorageEnabled = true; // the manifest decides what is kept
-  return B.SceneLoader.LoadAsync(pageFolder(), sceneFile, engine);
+  return load(B, engine, true).catch(() => load(B, engine, false));
 }
 
 let early: {
@@ -79,7 +95,8 @@ let early: {
 function useStore(B: Babylon, store: EarlyStore): void {
   const factory = B.AbstractEngine.OfflineProviderFactory;
   B.AbstractEngine.OfflineProviderFactory = (url, checked, noCheck) => {
-    if (url !== store.sceneUrl) return factory(url, checked, noCheck);
+    // The store ahead serves the board scene, unless the load goes without the database.
+    if (url !== store.sceneUrl || !B.Database.IDBStorageEnabled) return factory(url, checked, noCheck);
     void store.checked.then(checked);
     return store;
   };

@@ -13,29 +13,42 @@ export interface Player {
   cancel(): void;
 }
 
-export function createPlayer(engine: Engine, scene: Scene, stops: StopTable, pawns: Pawns): Player {
-  let running: { tl: Timeline; elapsed: number } | null = null;
+/** `running` hears each start and end of a replay. */
+export function createPlayer(
+  engine: Engine,
+  scene: Scene,
+  stops: StopTable,
+  pawns: Pawns,
+  running: (on: boolean) => void,
+): Player {
+  let now: { tl: Timeline; elapsed: number } | null = null;
+
+  const end = (): void => {
+    now = null;
+    running(false);
+  };
 
   scene.onBeforeRenderObservable.add(() => {
-    if (!running) return;
+    if (!now) return;
     // A long frame (the page in the background) jumps no more than a tenth of a second.
-    running.elapsed += Math.min(engine.getDeltaTime(), 100) / 1000;
-    pawns.place(placementsAt(running.tl, stops, running.elapsed));
-    if (running.elapsed >= running.tl.duration) running = null;
+    now.elapsed += Math.min(engine.getDeltaTime(), 100) / 1000;
+    pawns.place(placementsAt(now.tl, stops, now.elapsed));
+    if (now.elapsed >= now.tl.duration) end();
   });
 
   return {
     start(tl) {
-      running = { tl, elapsed: 0 };
+      now = { tl, elapsed: 0 };
       pawns.place(placementsAt(tl, stops, 0));
+      running(true);
     },
     finish() {
-      if (!running) return;
-      pawns.place(placementsAt(running.tl, stops, running.tl.duration));
-      running = null;
+      if (!now) return;
+      pawns.place(placementsAt(now.tl, stops, now.tl.duration));
+      end();
     },
     cancel() {
-      running = null;
+      if (now) end();
     },
   };
 }

@@ -6,9 +6,9 @@
 // towards +z, which puts every station's drawing exactly under (X, 0, Y). A pawn stands on the board:
 // its base at y = 0 over its station.
 //
-// Cameras, in the order "Kamera" steps through them: an overview of the whole board, then one at each
-// camera station (30, 73, 123, 133) looking from above it across the board. All are orbit cameras, so a
-// finger on the view can turn them.
+// Cameras, in the order "Kamera" steps through them: an overview of the whole board, then one for each
+// camera station (30, 73, 123, 133), all from the board's lower side (see `cameraPoses`). All are orbit
+// cameras, so a finger on the view can turn them.
 import '@babylonjs/core/Materials/Textures/texture.js';
 import '@babylonjs/core/Materials/standardMaterial.js';
 import '@babylonjs/core/Cameras/arcRotateCamera.js';
@@ -35,6 +35,17 @@ import { routes } from '../../src/board/routes.ts';
 import { camPoints } from '../../src/board/rules.ts';
 import { stops as boardStops } from '../../src/board/stops.ts';
 import type { RouteLink, StopTable } from '../../src/board/types.ts';
+import {
+  atDistance,
+  distanceToHold,
+  inPicture,
+  project,
+  upAngle,
+  type Point3,
+  type Pose,
+  type Spot,
+} from '../../src/view3d/framing.ts';
+import { pawnHeight, pawnShape } from '../../src/view3d/pawns.ts';
 import { drawPlan, frameUv, planFrame } from './plan.ts';
 
 export const sceneFile = 'Zorvik_mobile.babylon';
@@ -45,9 +56,100 @@ export const planFile = 'Zorvik_terv.jpg';
  * the database; the texture switch would have the engine hand pictures back as blob: addresses, which
  * the page's content policy refuses.
  */
-export const manifest = { version: 4, enableSceneOffline: true, enableTexturesOffline: false } as const;
+export const manifest = { version: 5, enableSceneOffline: true, enableTexturesOffline: false } as const;
 
 const fov = 0.8; // the cameras' vertical field of view, in radians
+const homeAspect = 2; // the 3D area on the home screen, for which the cameras are placed
+const overviewTilt = 0.75; // radians from straight down: pawns show their height, the plan stays upright
+const stationTilts = [0.5, 0.55, 0.6, 0.65, 0.7, 0.75, 0.8, 0.85];
+const stationShare = 0.78; // of the stations each station camera keeps in the picture
+
+const toVector = (p: Point3): Vector3 => new Vector3(p.x, p.y, p.z);
+
+/** Looking at `target` from the board's lower side (-z), `tilt` from straight down, `distance` away. */
+function fromBelow(target: Point3, tilt: number, distance: number): Pose {
+  return {
+    fov,
+    target,
+    position: {
+      x: target.x,
+      y: target.y + distance * Math.cos(tilt),
+      z: target.z - distance * Math.sin(tilt),
+    },
+  };
+}
+
+/** Where a pawn reaches round its station: its ring and its head. */
+function pawnReach(p: Point3): Point3[] {
+  const r = pawnShape.ring.outer;
+  const top = pawnHeight('vorlan');
+  return [
+    { x: p.x - r, y: 0, z: p.z },
+    { x: p.x + r, y: 0, z: p.z },
+    { x: p.x, y: 0, z: p.z - r },
+    { x: p.x, y: top, z: p.z + pawnShape.body.rx },
+  ];
+}
+
+/** Pixels per board unit at `p` in a 360-pixel-wide home picture: the root of a unit square's drawn area. */
+function drawnScale(pose: Pose, p: Point3): number {
+  const [a, b, c] = [p, { ...p, x: p.x + 0.01 }, { ...p, z: p.z + 0.01 }].map((q) =>
+    project(pose, homeAspect, q),
+  ) as [Spot, Spot, Spot];
+  const half = [180, 180 / homeAspect];
+  const cross = (b.x - a.x) * (c.y - a.y) - (b.y - a.y) * (c.x - a.x);
+  return (Math.sqrt(Math.abs(cross)) * Math.sqrt(half[0]! * half[1]!)) / 0.01;
+}
+
+function medianUpAngle(pose: Pose, stations: readonly Point3[]): number {
+  const seen = stations.filter((p) => inPicture(project(pose, homeAspect, p)));
+  const angles = seen.map((p) => Math.abs(upAngle(pose, homeAspect, p))).sort((m, n) => m - n);
+  return angles[angles.length >> 1] ?? 180;
+}
+
+/**
+ * The cameras, in the order "Kamera" steps through them. All look from the board's lower side, so the
+ * plan reads upright. The overview: as close as keeps every station with its pawn in the picture. A
+ * station camera: lower than the overview, and placed where it draws its station largest while it keeps
+ * `stationShare` of the stations in the picture, its station well inside, the plan's up within 12° of
+ * the screen's there and within 15° over half the stations in sight.
+ */
+function cameraPoses(stops: StopTable, stations: readonly Point3[]): [string, Pose][] {
+  const xs = stations.map((p) => p.x);
+  const zs = stations.map((p) => p.z);
+  const centre = {
+    x: (Math.min(...xs) + Math.max(...xs)) / 2,
+    y: 0,
+    z: (Math.min(...zs) + Math.max(...zs)) / 2,
+  };
+  const reach = stations.flatMap(pawnReach);
+  const overview = atDistance(
+    fromBelow(centre, overviewTilt, 1),
+    1.01 * distanceToHold(fromBelow(centre, overviewTilt, 1), homeAspect, reach, 1),
+  );
+  const poses: [string, Pose][] = [['overview', overview]];
+  for (const cp of camPoints) {
+    const s = stops[Number(cp)]!;
+    const at = { x: s.X, y: 0, z: s.Y };
+    let best: { pose: Pose; scale: number } | null = null;
+    for (const tilt of stationTilts)
+      for (let dx = -8; dx <= 8; dx += 0.5)
+        for (let dz = -6; dz <= 6; dz += 0.5) {
+          const aim = fromBelow({ x: at.x + dx, y: 0, z: at.z + dz }, tilt, 1);
+          const pose = atDistance(aim, 1.01 * distanceToHold(aim, homeAspect, stations, stationShare));
+          const spot = project(pose, homeAspect, at);
+          if (Math.abs(spot.x) > 0.55 || Math.abs(spot.y) > 0.6) continue;
+          if (pose.position.y >= overview.position.y) continue;
+          if (Math.abs(upAngle(pose, homeAspect, at)) > 12) continue;
+          const scale = drawnScale(pose, at);
+          if (best && scale <= best.scale) continue;
+          if (medianUpAngle(pose, stations) > 15) continue;
+          best = { pose, scale };
+        }
+    poses.push([`camera${cp}`, best!.pose]);
+  }
+  return poses;
+}
 
 function orbit(
   scene: Scene,
@@ -116,22 +218,10 @@ export function buildScene(stops: StopTable): unknown {
   const sun = new DirectionalLight('sun', new Vector3(-0.35, -1, 0.45), scene);
   sun.intensity = 0.45;
 
-  const centre = new Vector3((f.minX + f.maxX) / 2, 0, (f.minY + f.maxY) / 2);
-  const w = f.maxX - f.minX;
-  const h = f.maxY - f.minY;
-  // The overview: from the board's near (-z) side, high enough that the whole board shows at 2:1.
-  const fit = Math.max(h / 2 / Math.tan(fov / 2), w / 2 / (2 * Math.tan(fov / 2)));
-  orbit(scene, 'overview', centre, centre.add(new Vector3(0, fit * 0.97, -fit * 0.28)), fit * 1.6);
-  for (const cp of camPoints) {
-    const s = stops[Number(cp)]!;
-    const at = new Vector3(s.X, 0, s.Y);
-    // Looking from beyond the station towards the board's middle; a station at the middle looks along -x.
-    let out = at.subtract(centre);
-    out = out.length() < 3 ? new Vector3(1, 0, 0) : out.normalize();
-    // The station itself stands in the lower part of the picture.
-    const target = at.subtract(out.scale(3));
-    orbit(scene, `camera${cp}`, target, at.add(out.scale(3.5)).add(new Vector3(0, 4, 0)), fit * 1.6);
-  }
+  const stations = Object.values(stops).map((p) => ({ x: p.X, y: 0, z: p.Y }));
+  const limit = 40; // how far a finger may pull a camera back
+  for (const [name, pose] of cameraPoses(stops, stations))
+    orbit(scene, name, toVector(pose.target), toVector(pose.position), limit);
   scene.activeCamera = scene.cameras[0]!;
 
   const serialized = SceneSerializer.Serialize(scene);
