@@ -10,7 +10,7 @@ import { byId } from './ui/dom.ts';
 import { createFlow } from './ui/flow.ts';
 import { bindLinksOut } from './ui/links.ts';
 import { bindPanels } from './ui/panels.ts';
-import { createBoardView, type BoardView } from './view3d/index.ts';
+import { createBoardView, startEarly, type BoardView } from './view3d/index.ts';
 
 declare global {
   interface Window {
@@ -24,6 +24,7 @@ declare global {
 }
 
 patchAfterKit($); // the kit has loaded; it builds its widgets after this script
+startEarly('renderCanvas'); // the board's files and engine before the page's load event
 
 const board = boardFromPage();
 const flow = createFlow(board, localStorageStore(), { CameraStations: 'On', PursuerCount: 4 });

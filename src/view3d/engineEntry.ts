@@ -22,6 +22,7 @@ import '@babylonjs/core/Meshes/instancedMesh.js';
 RegisterBabylonFileLoader();
 
 export { Engine } from '@babylonjs/core/Engines/engine.js';
+export { AbstractEngine } from '@babylonjs/core/Engines/abstractEngine.js';
 export { Scene } from '@babylonjs/core/scene.js';
 export { SceneLoader } from '@babylonjs/core/Loading/sceneLoader.js';
 export { Database } from '@babylonjs/core/Offline/database.js';

@@ -15,7 +15,7 @@ import { createPawns, type Pawns } from './pawns.ts';
 import { createPlayer, type Player } from './player.ts';
 import { timeline } from './replay.ts';
 
-export { sceneFile } from './load.ts';
+export { sceneFile, startEarly } from './load.ts';
 export { notices } from './notice.ts';
 
 type Shown = readonly { pawn: Pawn; station: Station }[];
@@ -64,7 +64,7 @@ export function createBoardView(canvas: HTMLCanvasElement, stops: StopTable): Bo
   canvas.style.aspectRatio = '2 / 1';
   const B = babylon();
   try {
-    if (!B || !B.Engine.isSupported()) throw new Error('no WebGL');
+    if (!B) throw new Error('no engine');
     return startView(B, canvas, stops);
   } catch {
     canvas.dataset.view = 'unsupported';

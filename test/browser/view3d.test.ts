@@ -321,10 +321,9 @@ test('the manifest decides the cache: stored on the first load, read after, fetc
     await page.close();
   };
   await load();
-  assert.deepEqual([n.manifest, n.scene], [1, 1]);
+  assert.deepEqual(n, { manifest: 1, scene: 1, plan: 1 });
   await load();
-  assert.deepEqual([n.manifest, n.scene], [2, 1], 'the second start reads the scene from the database');
-  assert.ok(n.plan <= 2, 'the plan, if it is a file, is fetched at most once a start');
+  assert.deepEqual(n, { manifest: 2, scene: 1, plan: 1 }, 'the second start reads both from the database');
   await context.route('**/Zorvik_mobile.babylon.manifest*', (route) =>
     route.fulfill({
       contentType: 'application/json',
@@ -332,9 +331,9 @@ test('the manifest decides the cache: stored on the first load, read after, fetc
     }),
   );
   await load();
-  assert.deepEqual([n.manifest, n.scene], [3, 2], 'a greater version fetches it again');
+  assert.deepEqual(n, { manifest: 3, scene: 2, plan: 2 }, 'a greater version fetches both again');
   await load();
-  assert.deepEqual([n.manifest, n.scene], [4, 2]);
+  assert.deepEqual(n, { manifest: 4, scene: 2, plan: 2 });
   await context.close();
 });
 

@@ -6,7 +6,8 @@ import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import { camPoints, startPoints } from '../../src/board/rules.ts';
 import type { RouteLink, StopTable } from '../../src/board/types.ts';
 
-export const planSize = { width: 4096, height: 2880 } as const;
+// 2048 across: sharp enough for the numbers on a phone's full screen, and quick to decode and upload.
+export const planSize = { width: 2048, height: 1440 } as const;
 const jpegQuality = 82;
 
 /** The board's rectangle in board units: the stations' box with a margin, at the picture's ratio. */
@@ -48,6 +49,10 @@ const vehicleLine = [
 ] as const;
 const flaglessLine = { colour: '#4a4a4a', width: 0.04, dash: [0.16, 0.1] } as const;
 const ground = '#f4efe1';
+/** The board's wooden frame, painted round the plan; the board's edges take their colour from it. */
+export const frame = { colour: '#3b2a1e', width: 30 } as const;
+/** A point of the texture inside the frame, for faces drawn in the frame's colour. */
+export const frameUv = [frame.width / 2 / planSize.width, 0.5] as const;
 const stationRadius = 0.2;
 const cameraColour = '#7b2cbf';
 const startColour = '#1f5fd6';
@@ -96,6 +101,9 @@ export function drawPlan(stops: StopTable, routes: readonly RouteLink[]): Buffer
   };
   ctx.fillStyle = ground;
   ctx.fillRect(0, 0, planSize.width, planSize.height);
+  ctx.strokeStyle = frame.colour;
+  ctx.lineWidth = frame.width * 2;
+  ctx.strokeRect(0, 0, planSize.width, planSize.height);
 
   // A link stored both ways is one line; a pair is drawn once per vehicle that serves it.
   const pairs = new Map<string, { a: number; b: number; v: boolean[] }>();
@@ -157,7 +165,7 @@ export function drawPlan(stops: StopTable, routes: readonly RouteLink[]): Buffer
   ctx.strokeStyle = '#111111';
   ctx.lineCap = 'round';
   ctx.lineJoin = 'round';
-  const unit = r * 0.085;
+  const unit = r * 0.105; // a three-digit number spans most of its circle
   ctx.lineWidth = unit * 1.05;
   for (const s of stations) drawNumber(ctx, String(s), ...at(s), unit);
   return canvas.toBuffer('image/jpeg', jpegQuality);

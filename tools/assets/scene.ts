@@ -27,6 +27,7 @@ import { Vector3 } from '@babylonjs/core/Maths/math.vector.js';
 import { CreateBox } from '@babylonjs/core/Meshes/Builders/boxBuilder.js';
 import { Mesh } from '@babylonjs/core/Meshes/mesh.js';
 import { VertexData } from '@babylonjs/core/Meshes/mesh.vertexData.js';
+import { VertexBuffer } from '@babylonjs/core/Buffers/buffer.js';
 import { SceneSerializer } from '@babylonjs/core/Misc/sceneSerializer.js';
 import { Scene } from '@babylonjs/core/scene.js';
 import { routes } from '../../src/board/routes.ts';
@@ -45,13 +46,16 @@ import {
   type Spot,
 } from '../../src/view3d/framing.ts';
 import { pawnHeight, pawnShape } from '../../src/view3d/pawns.ts';
-import { drawPlan, planFrame } from './plan.ts';
+import { drawPlan, frameUv, planFrame } from './plan.ts';
 
 export const sceneFile = 'Zorvik_mobile.babylon';
 export const planFile = 'Zorvik_terv.jpg';
-/** The manifest's switches; its version is the committed file's, raised by `npm run gen` when the scene or plan changes. */
-// Textures are not kept apart: a texture the engine kept would come back as a blob: picture, which the
-// page's content policy refuses.
+/**
+ * The manifest's switches; its version is the committed file's, raised by `npm run gen` when the scene
+ * or plan changes. The view fetches the plan as a file and decodes it itself, which the scene's switch
+ * already keeps in the database; the texture switch would have the engine hand pictures back as blob:
+ * addresses, which the page's content policy refuses.
+ */
 export const manifestSwitches = { enableSceneOffline: true, enableTexturesOffline: false } as const;
 
 const fov = 0.8; // the cameras' vertical field of view, in radians
@@ -169,12 +173,8 @@ function orbit(
   return cam;
 }
 
-/**
- * The scene in the engine's format, as a plain object ready for JSON. The plan travels inside it as
- * a data: picture: kept in the database with the scene, it needs no blob: address, which the page's
- * content policy does not allow for pictures.
- */
-export function buildScene(stops: StopTable, planJpeg: Buffer): unknown {
+/** The scene in the engine's format, as a plain object ready for JSON; the plan is the file beside it. */
+export function buildScene(stops: StopTable): unknown {
   const engine = new NullEngine();
   const scene = new Scene(engine);
   scene.clearColor = new Color4(0.96, 0.96, 0.96, 1); // the 3D block's whitesmoke
@@ -187,10 +187,12 @@ export function buildScene(stops: StopTable, planJpeg: Buffer): unknown {
   top.uvs = [0, 0, 1, 0, 1, 1, 0, 1];
   top.indices = [0, 1, 2, 0, 2, 3]; // the engine's front face, seen from above
   top.applyToMesh(board);
+  // The plan as it is painted, unlit: the board is flat, so the lights gave it one even tone anyway. One
+  // small shader for the whole board is all the first frame compiles.
   const plan = new StandardMaterial('plan', scene);
   plan.diffuseTexture = new Texture(planFile, scene);
-  plan.specularColor = new Color3(0.05, 0.05, 0.05);
-  plan.emissiveColor = new Color3(0.12, 0.12, 0.12); // keeps the plan bright under low cameras
+  plan.disableLighting = true;
+  plan.emissiveColor = Color3.White(); // unlit, the picture's own colours
   board.material = plan;
 
   const thickness = 0.3;
@@ -200,10 +202,10 @@ export function buildScene(stops: StopTable, planJpeg: Buffer): unknown {
     scene,
   );
   base.position = new Vector3((f.minX + f.maxX) / 2, -thickness / 2 - 0.01, (f.minY + f.maxY) / 2);
-  const wood = new StandardMaterial('boardEdge', scene);
-  wood.diffuseColor = Color3.FromHexString('#3b2a1e');
-  wood.specularColor = new Color3(0.1, 0.1, 0.1);
-  base.material = wood;
+  // The edges in the plan's wooden frame: the same material, every corner on a point of the frame.
+  const corners = base.getTotalVertices();
+  base.setVerticesData(VertexBuffer.UVKind, Array.from({ length: corners }, () => frameUv).flat());
+  base.material = plan;
   board.isPickable = base.isPickable = false;
   // Named geometries: the engine would give them random ids, and the file would change on every run.
   board.geometry!.id = 'boardTop';
@@ -222,13 +224,9 @@ export function buildScene(stops: StopTable, planJpeg: Buffer): unknown {
     orbit(scene, name, toVector(pose.target), toVector(pose.position), limit);
   scene.activeCamera = scene.cameras[0]!;
 
-  const serialized = SceneSerializer.Serialize(scene) as {
-    materials: { diffuseTexture?: Record<string, unknown> }[];
-  };
+  const serialized = SceneSerializer.Serialize(scene);
   scene.dispose();
   engine.dispose();
-  const texture = serialized.materials.find((m) => m.diffuseTexture?.name === planFile)!.diffuseTexture!;
-  texture.base64String = `data:image/jpeg;base64,${planJpeg.toString('base64')}`;
   return roundVertexData(serialized);
 }
 
@@ -255,7 +253,7 @@ export function boardAssetFiles(
   routes: readonly RouteLink[],
 ): Record<string, Buffer | string> {
   const plan = drawPlan(stops, routes);
-  return { [planFile]: plan, [sceneFile]: JSON.stringify(buildScene(stops, plan)) };
+  return { [planFile]: plan, [sceneFile]: JSON.stringify(buildScene(stops)) };
 }
 
 /** Writes the plan, the scene and its manifest into www/. */
