@@ -8,6 +8,7 @@
   var closed = false;
   var open = []; // the confirms on the page, the newest last
   var asked = 0;
+  var browserOrientation = screen.orientation; // before the plugins replace it
 
   function backButton() {
     if (closed) return;
@@ -104,6 +105,18 @@
 
   // After the plugins are mapped onto window and before deviceready reaches the app.
   channel.onCordovaReady.subscribe(function () {
+    // The screen-orientation plugin has no browser part: its lock reports success and turns nothing.
+    // The browser's own lock answers truly (it refuses outside its full screen or on a desktop).
+    if (browserOrientation && screen.orientation !== browserOrientation) {
+      delete screen.orientation;
+      if (screen.orientation !== browserOrientation)
+        Object.defineProperty(screen, 'orientation', {
+          configurable: true,
+          get: function () {
+            return browserOrientation;
+          },
+        });
+    }
     navigator.notification = navigator.notification || {};
     navigator.notification.confirm = confirm;
     navigator.app = navigator.app || {};
