@@ -14,10 +14,11 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, phoneContext } from '../test/browser/harness.ts';
+import { instrument, launch, phoneContext } from '../test/browser/harness.ts';
 import { startServer, servedRoot, type RunningServer } from '../tools/serve.ts';
 import type { Station, StopTable } from '../src/board/types.ts';
 import { playQuickGame } from '../test/support/player.ts';
+import { measureStore, storeLines } from './store.ts';
 
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -254,6 +255,7 @@ async function replayEnded(page: Page, last: Map<number, Station>, stops: StopTa
 async function openBoard(context: BrowserContext, side: Side): Promise<{ page: Page; problems: string[] }> {
   const page = await context.newPage();
   const problems = watch(page);
+  await instrument(page); // what the test player waits on
   await page.addInitScript({ content: firstFrameHook });
   await page.goto(side.server.url);
   await page.waitForFunction(() => (window as { benchFirstFrame?: number }).benchFirstFrame, null, {
@@ -429,6 +431,11 @@ async function main(): Promise<void> {
         holds: m.after20.nodes / m.after1.nodes <= 1.1,
         target: '<= 1.1x',
       });
+      // Keeping the game after every entry, on a long game.
+      for (const line of storeLines(await measureStore(browser))) {
+        const [name = line, value = ''] = line.split(/: (.*)/s);
+        figures.push({ name, value, holds: null, target: '' });
+      }
     } finally {
       await browser.close();
     }

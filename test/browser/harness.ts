@@ -93,6 +93,18 @@ export interface AppPage {
   problems: string[];
 }
 
+/** What a page of the app gets before its scripts: the tests' helper names, content-policy reports, kit event counts. */
+export async function instrument(page: Page): Promise<void> {
+  // Functions handed to page.evaluate from these tests may name helpers through __name.
+  await page.addInitScript('window.__name = (f) => f');
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) =>
+      console.error('CSP violation: ' + e.violatedDirective + ' ' + e.blockedURI),
+    );
+  });
+  await page.addInitScript(countKitEvents);
+}
+
 /** Opens the app, collecting every console error and content-policy violation. */
 export async function openApp(
   browser: Browser,
@@ -107,14 +119,7 @@ export async function openApp(
     if (m.type() === 'error' || /Content Security Policy|Refused to/i.test(m.text())) problems.push(m.text());
   });
   page.on('pageerror', (e) => problems.push('pageerror: ' + e.message));
-  // Functions handed to page.evaluate from these tests may name helpers through __name.
-  await page.addInitScript('window.__name = (f) => f');
-  await page.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', (e) =>
-      console.error('CSP violation: ' + e.violatedDirective + ' ' + e.blockedURI),
-    );
-  });
-  await page.addInitScript(countKitEvents);
+  await instrument(page);
   await page.goto(server.url + path);
   await page.waitForFunction(() => (window as unknown as { appReady?: boolean }).appReady === true);
   return { page, context: ctx, problems };
