@@ -45,7 +45,7 @@ const kb = (n: number): string => `${(n / 1e3).toFixed(1)} kB`;
 function median(xs: readonly number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 /** "median [min–max]" */
 function spread(xs: readonly number[], d = 0, unit = ''): string {
@@ -239,7 +239,7 @@ async function frameWindow(page: Page, ms: number): Promise<{ work: number; inte
 
 /** Every pawn on its last station: the replay has ended. */
 async function replayEnded(page: Page, last: Map<number, Station>, stops: StopTable): Promise<void> {
-  const where = Object.fromEntries([...last].map(([id, s]) => [id, stops[s]!]));
+  const where = Object.fromEntries([...last].map(([id, s]) => [id, stops[s]]));
   await page.waitForFunction(
     (where) =>
       Object.entries(where).every(([id, at]) => {
@@ -358,7 +358,7 @@ async function main(): Promise<void> {
       const timed = new Map<string, Pair[]>(sides.map((s) => [s.name, []]));
       for (let i = 0; i < runs; i++)
         for (let k = 0; k < sides.length; k++) {
-          const s = sides[(i + k) % sides.length]!;
+          const s = sides[(i + k) % sides.length];
           timed.get(s.name)!.push(await coldAndWarm(browser, s));
         }
 
@@ -367,7 +367,7 @@ async function main(): Promise<void> {
       const narrowest = Math.min(...plan.map((t) => t.width));
       figures.push({
         name: 'plan texture as drawn at the first frame',
-        value: plan.length ? `${plan[0]!.name} ${plan[0]!.width}x${plan[0]!.height}` : 'none loaded',
+        value: plan.length ? `${plan[0].name} ${plan[0].width}x${plan[0].height}` : 'none loaded',
         holds: plan.length > 0 && narrowest >= 2048,
         target: '>= 2048 px across',
       });
@@ -378,7 +378,7 @@ async function main(): Promise<void> {
           const problems = [...ours, ...theirs].flatMap((s) => s.problems);
           const [a, b] = [ours.map((s) => s.ms), theirs.map((s) => s.ms)];
           const r = median(a) / median(b);
-          const perRun = a.map((x, i) => x / b[i]!);
+          const perRun = a.map((x, i) => x / b[i]);
           figures.push({
             name: `first board frame, ${when === 'cold' ? 'cold (first start)' : 'warm (second start, database filled)'}, vs ${label[base.name]}, ${runs} runs`,
             value:
@@ -393,7 +393,7 @@ async function main(): Promise<void> {
 
       // Bytes fetched by kind, first and second start (the same on every run; the first timed run's).
       for (const s of [app, pub]) {
-        const pair = timed.get(s.name)![0]!;
+        const pair = timed.get(s.name)![0];
         for (const when of ['cold', 'warm'] as const) {
           const b = pair[when].bytes;
           const total = kinds.reduce((t, k) => t + b[k], 0);

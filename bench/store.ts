@@ -34,7 +34,7 @@ export interface StoreFigures {
 
 function spread(xs: number[]): Spread {
   const s = [...xs].sort((a, b) => a - b);
-  return { median: s[Math.floor(s.length / 2)]!, min: s[0]!, max: s[s.length - 1]! };
+  return { median: s[Math.floor(s.length / 2)], min: s[0], max: s[s.length - 1] };
 }
 
 /** The states of one long game, after each of its first `entries` entries. */
@@ -53,14 +53,14 @@ async function pageScript(): Promise<string> {
     globalName: 'Kept',
     write: false,
   });
-  return out.outputFiles[0]!.text;
+  return out.outputFiles[0].text;
 }
 
 export async function measureStore(browser: Browser): Promise<StoreFigures> {
   const board: GameBoard = { routes, startPoints, camPoints, IsDrVorlanVisible };
   const config: GameConfig = { CameraStations: 'On', PursuerCount: 5 };
   const states = longGame(board, config);
-  const bytes = Buffer.byteLength(JSON.stringify(keepGame(board, 'playing', config, states[entries - 1]!)));
+  const bytes = Buffer.byteLength(JSON.stringify(keepGame(board, 'playing', config, states[entries - 1])));
   const context = await browser.newContext();
   try {
     const page = await context.newPage();

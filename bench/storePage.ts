@@ -21,8 +21,8 @@ function write(run: StoreRun, state: GameState): void {
 /** Per run: ms of one write of the whole game, and ms per write when writing after every entry. */
 export function measure(run: StoreRun): { whole: number[]; perEntry: number[] } {
   const { states, writesPerRun } = run;
-  const full = states[states.length - 1]!;
-  const before = states[states.length - 2]!;
+  const full = states[states.length - 1];
+  const before = states[states.length - 2];
   const whole: number[] = [];
   const perEntry: number[] = [];
   for (let i = -1; i < run.runs; i++) {

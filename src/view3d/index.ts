@@ -166,7 +166,7 @@ function startView(B: Babylon, canvas: HTMLCanvasElement, stops: StopTable): Boa
     const onBoard = shown.filter((s) => stops[s.station]);
     board.pawns.keepOnly(new Set(onBoard.map((s) => s.pawn.id)));
     for (const { pawn, station } of onBoard) {
-      const p = stops[station]!;
+      const p = stops[station];
       board.pawns.show(pawn).position.set(p.X, 0, p.Y);
     }
   }

@@ -71,11 +71,11 @@ const ease = (u: number): number => u * u * (3 - 2 * u);
 /** Where each pawn of the timeline stands at `time` seconds from the replay's start. */
 export function placementsAt(tl: Timeline, stops: StopTable, time: number): Map<number, Placement> {
   const out = new Map<number, Placement>();
-  for (const [pawn, s] of tl.starts) out.set(pawn, { x: stops[s]!.X, y: 0, z: stops[s]!.Y });
+  for (const [pawn, s] of tl.starts) out.set(pawn, { x: stops[s].X, y: 0, z: stops[s].Y });
   for (const leg of tl.legs) {
     if (leg.start > time) continue;
-    const a = stops[leg.from]!;
-    const b = stops[leg.to]!;
+    const a = stops[leg.from];
+    const b = stops[leg.to];
     if (time >= leg.end) {
       out.set(leg.pawn, { x: b.X, y: 0, z: b.Y });
       continue;

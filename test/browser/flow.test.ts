@@ -66,7 +66,7 @@ async function enter(page: Page, text: string): Promise<void> {
   await pick(page, 'input_destination', text);
   await page.locator('#gomb_enter_dst').tap();
   await page.waitForFunction(
-    ([key, n]) => (JSON.parse(localStorage.getItem(key as string) ?? 'null')?.game?.log.length ?? 0) === n,
+    ([key, n]) => (JSON.parse(localStorage.getItem(key) ?? 'null')?.game?.log.length ?? 0) === n,
     [keptGameKey, before + 1] as const,
   );
   if (await page.locator('#infoPopup.ui-page-active').count()) {

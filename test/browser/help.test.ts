@@ -30,7 +30,7 @@ before(async () => {
     write: false,
     logLevel: 'silent',
   });
-  dialogScript = out.outputFiles[0]!.text;
+  dialogScript = out.outputFiles[0].text;
 });
 
 const activePage = (page: Page): Promise<string | undefined> =>
@@ -136,8 +136,8 @@ test('the help page: 25 rows, one blue heading first, bold rows 2, 6, 19 and 21,
     rowsWhere((r) => /^h[1-6]$/.test(r.kind)),
     [1],
   );
-  assert.equal(rows[0]!.kind, 'h3');
-  assert.equal(rows[0]!.colour, 'rgb(0, 0, 255)');
+  assert.equal(rows[0].kind, 'h3');
+  assert.equal(rows[0].colour, 'rgb(0, 0, 255)');
   assert.deepEqual(
     rowsWhere((r) => r.bold && r.kind !== 'h3'),
     [2, 6, 19, 21],
@@ -161,8 +161,8 @@ test('the help page: 25 rows, one blue heading first, bold rows 2, 6, 19 and 21,
       [24, 'privacy', '#'],
     ],
   );
-  assert.equal(rows[23]!.text, 'Adatvédelmi tájékoztatónk');
-  assert.equal(rows[23]!.fontSize, '9px');
+  assert.equal(rows[23].text, 'Adatvédelmi tájékoztatónk');
+  assert.equal(rows[23].fontSize, '9px');
   assert.ok(rows.every((r) => r.kind === 'h3' || r.display === 'table-row'));
   // The rules as the app applies them.
   const all = rows.map((r) => r.text).join('\n');
@@ -274,9 +274,9 @@ test('help page and back in the middle of a game: settings, pawns, log and stage
     os.map((o) => (o as HTMLOptionElement).value).filter(Boolean),
   );
   assert.equal(offered.length, 16, 'the start stations are offered');
-  await page.locator('#input_destination').selectOption(offered[0]!, { force: true });
+  await page.locator('#input_destination').selectOption(offered[0], { force: true });
   await page.locator('#gomb_enter_dst').tap();
-  await page.waitForFunction(() => /^1\. nyomozó/.test(document.getElementById('kicsoda')!.textContent!));
+  await page.waitForFunction(() => /^1\. nyomozó/.test(document.getElementById('kicsoda')!.textContent));
   const during = await homeState(page);
   assert.match(during.messages ?? '', /kiinduló állomása/, 'the entry is recorded');
   assert.deepEqual(during.controls.slice(0, 2), ['Off', '2']);

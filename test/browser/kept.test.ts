@@ -92,7 +92,7 @@ async function sameAfterReload(page: Page, where: string): Promise<Screen> {
 function choose(g: Game): Dest {
   const s = g.mirror;
   const options = offered(g);
-  const at = (id: number) => s.pawns[id]!.station!;
+  const at = (id: number) => s.pawns[id].station!;
   const gap = (station: number, others: number[]) => {
     const d = distances(g.net, station);
     return Math.min(...others.map((o) => d.get(o) ?? 99));
@@ -107,7 +107,7 @@ function choose(g: Game): Dest {
 
 async function playOn(g: Game, until: (g: Game) => boolean): Promise<void> {
   for (let guard = 0; guard < 200 && !until(g); guard++)
-    await play(g, g.mirror.turn === 0 ? offered(g)[0]! : choose(g));
+    await play(g, g.mirror.turn === 0 ? offered(g)[0] : choose(g));
   assert.ok(until(g), 'the game reached the point');
 }
 
@@ -213,7 +213,7 @@ describe('the kept game', { concurrency: true }, () => {
   ): string {
     let state = newGame(config, board);
     for (const station of [3, 14, 27]) {
-      const c = chooseColour(state, (['pawnWhite', 'pawnYellow', 'pawnRed'] as const)[state.awaited]!);
+      const c = chooseColour(state, (['pawnWhite', 'pawnYellow', 'pawnRed'] as const)[state.awaited]);
       assert.ok(c.ok);
       const r = applyEntry(board, c.state, { pawn: c.state.awaited, station, vehicle: null });
       assert.ok(r.ok);
@@ -237,7 +237,7 @@ describe('the kept game', { concurrency: true }, () => {
       { name: 'another board', record: keptRecord(board, (r) => (r.board = 'f00d')) },
       {
         name: 'an entry the rules refuse',
-        record: keptRecord(board, (r) => (game(r).log[1]![2] = 3)), // two pawns on one start
+        record: keptRecord(board, (r) => (game(r).log[1][2] = 3)), // two pawns on one start
       },
       { name: 'a storage that throws', throwing: true },
     ];

@@ -128,8 +128,8 @@ test('at load: the main menu alone, six panels hidden taking no room, footer but
   const { page, problems } = await open();
   assert.equal(await activePage(page), 'home');
   const state = await panelState(page);
-  assert.equal(state[0]!.display, 'block');
-  assert.ok(state[0]!.height > 20, 'the main menu stands in sight');
+  assert.equal(state[0].display, 'block');
+  assert.ok(state[0].height > 20, 'the main menu stands in sight');
   for (const p of state.slice(1)) assert.deepEqual(p, { id: p.id, display: 'none', height: 0 });
 
   // The markup the game flow relies on, as it stands at load.
@@ -328,7 +328,7 @@ test('wide content scrolls the panel area sideways alone; tall content scrolls t
     });
   const before = await places();
   assert.equal(before.canvas[1], 412, 'the 3D area spans the screen');
-  assert.ok(Math.abs(before.footer[1]! - 800) <= 1, 'the footer sits at the bottom of the screen');
+  assert.ok(Math.abs(before.footer[1] - 800) <= 1, 'the footer sits at the bottom of the screen');
 
   // A table of turns wider than the screen (the end of a game fills it with its table).
   await page.evaluate(() => {
@@ -350,7 +350,7 @@ test('wide content scrolls the panel area sideways alone; tall content scrolls t
   });
   await scrollGesture(page, { x: 200, y: 700 }, 0, -550);
   const tall = await places();
-  assert.ok(tall.header[1]! < -300, `the header scrolled away with the page (${tall.header[1]})`);
+  assert.ok(tall.header[1] < -300, `the header scrolled away with the page (${tall.header[1]})`);
   assert.deepEqual(tall.footer, before.footer, 'the footer stays at the bottom of the screen');
   assert.ok(await page.locator('#homeFooter').isVisible());
   assert.deepEqual(problems, [], problems.join('\n'));
@@ -400,7 +400,7 @@ test('style sheet: pawn colours, shades, text rules, and the forced rules even a
         return out;
       });
     },
-    pawns.map((p) => p[0]!),
+    pawns.map((p) => p[0]),
   );
   assert.deepEqual(styled, pawns);
   const inPage = await page.evaluate(() => document.querySelectorAll('[class*="pawn"]').length);
@@ -461,7 +461,7 @@ test('style sheet: pawn colours, shades, text rules, and the forced rules even a
     bodyFont: rules.bodyFont,
   });
   assert.match(rules.bodyFont, /^"Arial Narrow"/);
-  assert.match(rules.pImp[2]!, /^"Arial Narrow"/);
+  assert.match(rules.pImp[2], /^"Arial Narrow"/);
 
   // Heavier rules of a later sheet that narrow pages, shrink the dialog and slow page changes lose to the
   // forced ones, as the kit's own forced dialog ground does.

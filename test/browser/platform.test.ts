@@ -181,7 +181,7 @@ test('every icon the page and the kit name resolves, and the five coloured user 
   // The kit's sheet names its PNG set (for web views without SVG) and its loader picture.
   const named = await page.evaluate(async () => {
     const sheet = await (await fetch('css/jquery.mobile.min.css')).text();
-    return Array.from(new Set(Array.from(sheet.matchAll(/url\((images\/[^)]+)\)/g), (m) => m[1]!)));
+    return Array.from(new Set(Array.from(sheet.matchAll(/url\((images\/[^)]+)\)/g), (m) => m[1])));
   });
   assert.ok(named.length >= 100, `the kit names ${named.length} images`);
   for (const url of named) {
@@ -226,7 +226,7 @@ test('every icon the page and the kit name resolves, and the five coloured user 
     yellow: [255, 255, 0, 255],
   };
   for (const [name, rgba] of Object.entries(colours)) {
-    assert.deepEqual(rgba, expected[name.split('.')[0]!], name);
+    assert.deepEqual(rgba, expected[name.split('.')[0]], name);
   }
   assert.deepEqual(problems, []);
   await context.close();

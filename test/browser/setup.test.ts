@@ -46,7 +46,7 @@ async function playRoutes(g: Game, routes: Routes, done: (g: Game) => boolean): 
     const s = g.mirror;
     const want = routes.get(s.awaited)?.[s.turn];
     const options = offered(g);
-    const vorlan = s.pawns[0]!.station;
+    const vorlan = s.pawns[0].station;
     const dest =
       want === undefined
         ? (options.find((o) => !avoid.has(o.station) && o.station !== vorlan) ??
@@ -72,7 +72,7 @@ async function pawnsOfTurn0(g: Game): Promise<string[]> {
 function paths(g: Game, from: Station, steps: number): Station[][] {
   let out = [[from]];
   for (let i = 0; i < steps; i++)
-    out = out.flatMap((p) => stepsFrom(g.net, p[p.length - 1]!).map((s) => [...p, s.station]));
+    out = out.flatMap((p) => stepsFrom(g.net, p[p.length - 1]).map((s) => [...p, s.station]));
   return out;
 }
 
@@ -84,7 +84,7 @@ function cameraWalk(g: Game): Station[] {
   for (const steps of [1, 2])
     for (const s of starts(g)) {
       const hit = paths(g, s, steps).find(
-        (p) => cams.has(p[p.length - 1]!) && p.slice(0, -1).every((x) => !cams.has(x)),
+        (p) => cams.has(p[p.length - 1]) && p.slice(0, -1).every((x) => !cams.has(x)),
       );
       if (hit) return hit;
     }
@@ -97,14 +97,14 @@ function captureRoutes(g: Game): Routes {
     for (const s of starts(g))
       for (const h of starts(g)) {
         if (s === h) continue;
-        const ends = new Map(paths(g, h, steps).map((p) => [p[p.length - 1]!, p]));
+        const ends = new Map(paths(g, h, steps).map((p) => [p[p.length - 1], p]));
         const v = paths(g, s, steps).find(
-          (p) => ends.has(p[p.length - 1]!) && !starts(g).includes(p[p.length - 1]!),
+          (p) => ends.has(p[p.length - 1]) && !starts(g).includes(p[p.length - 1]),
         );
         if (v)
           return new Map([
             [0, v],
-            [1, ends.get(v[v.length - 1]!)!],
+            [1, ends.get(v[v.length - 1])!],
           ]);
       }
   assert.fail('the board offers a short capture');
@@ -122,7 +122,7 @@ async function walkToCamera(g: Game): Promise<{ names: string[]; said: string; s
   const arrive = camera.length - 1;
   await playRoutes(g, new Map([[0, camera]]), (x) => x.mirror.turn > arrive);
   const messages = await g.page.locator('#messageInGame').innerText();
-  return { names: namesOfTurn0(g), said: g.dialogs.join('\n') + '\n' + messages, station: camera[arrive]! };
+  return { names: namesOfTurn0(g), said: g.dialogs.join('\n') + '\n' + messages, station: camera[arrive] };
 }
 
 const vorlan = 'Dr. Vorlan';

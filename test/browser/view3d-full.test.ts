@@ -63,7 +63,7 @@ test('full screen turned to landscape where the phone locks it, fitted upright w
       `full screen ${lock ? 'locked' : 'fitted'}: ${JSON.stringify(full)}; home ${JSON.stringify(home)}`,
     );
     for (const [camera, share] of Object.entries(home))
-      assert.ok(full[camera]! >= share, `${camera}: ${full[camera]} on the full screen, ${share} at home`);
+      assert.ok(full[camera] >= share, `${camera}: ${full[camera]} on the full screen, ${share} at home`);
     assert.deepEqual(asked, ['landscape']);
     await page.keyboard.press('Escape');
     await fullHeight(page, portrait.width / 2);

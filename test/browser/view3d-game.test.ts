@@ -46,7 +46,7 @@ test('a game on the board: pawns as the rules show them, "Kamera" steps the came
       want.map((s) => `pawn${s.pawn.id}`).sort(),
       `turn ${state.turn}`,
     );
-    for (const s of want) assertOn(got[`pawn${s.pawn.id}`]!, stops[s.station]!, `pawn ${s.pawn.id}`);
+    for (const s of want) assertOn(got[`pawn${s.pawn.id}`], stops[s.station], `pawn ${s.pawn.id}`);
   });
   assert.ok(
     game.state.log.some((e) => e.turn > 0 && e.pawn === 0),
@@ -54,7 +54,7 @@ test('a game on the board: pawns as the rules show them, "Kamera" steps the came
   );
   const onMeeting = [...game.last].find(([, s]) => s === meetingStation);
   assert.ok(onMeeting, 'the game left a pawn on 133');
-  const at133 = (await seen(page)).pawns[`pawn${onMeeting[0]}`]!;
+  const at133 = (await seen(page)).pawns[`pawn${onMeeting[0]}`];
   assert.deepEqual([at133.x, at133.z], [-0.15575, -0.29108]);
 
   const startOf = new Map<number, number>();
@@ -64,7 +64,7 @@ test('a game on the board: pawns as the rules show them, "Kamera" steps the came
       ({ starts, stops }) =>
         Object.entries(starts).some(([id, st]) => {
           const p = BABYLON!.Engine.LastCreatedScene!.getMeshByName(`pawn${id}`)!.position;
-          return p.x !== stops[st]!.X || p.z !== stops[st]!.Y;
+          return p.x !== stops[st].X || p.z !== stops[st].Y;
         }),
       { starts: Object.fromEntries(startOf), stops },
     );
@@ -74,13 +74,13 @@ test('a game on the board: pawns as the rules show them, "Kamera" steps the came
     const now = await seen(page);
     assert.equal(now.camera, camera, `press ${i + 1}`);
     for (const [id, s] of startOf)
-      assertOn(now.pawns[`pawn${id}`]!, stops[s]!, `press ${i + 1}: pawn ${id} back on its start`);
+      assertOn(now.pawns[`pawn${id}`], stops[s], `press ${i + 1}: pawn ${id} back on its start`);
     if (i < 3) await moved(); // the next press cuts this replay short
   }
   // The last replay runs to its end: the pawns move over frames and stop on their last stations.
   await viewReplay(page, 'ended');
   const last = await seen(page);
-  for (const [id, s] of game.last) assertOn(last.pawns[`pawn${id}`]!, stops[s]!, `ended: pawn ${id}`);
+  for (const [id, s] of game.last) assertOn(last.pawns[`pawn${id}`], stops[s], `ended: pawn ${id}`);
   await page.locator('#switchCamButton').click();
   const track = new Set<string>();
   const running = page.locator('#renderCanvas[data-replay="running"]');
@@ -92,7 +92,7 @@ test('a game on the board: pawns as the rules show them, "Kamera" steps the came
   // false ends the replay at once, every pawn on its last station.
   await page.evaluate(() => window.rreplay(false));
   const stopped = await seen(page);
-  for (const [id, s] of game.last) assertOn(stopped.pawns[`pawn${id}`]!, stops[s]!, `stopped: pawn ${id}`);
+  for (const [id, s] of game.last) assertOn(stopped.pawns[`pawn${id}`], stops[s], `stopped: pawn ${id}`);
   assert.equal(stopped.camera, 'camera73');
 
   // A new game clears the old one's pawns and is drawn through the overview again.
@@ -117,7 +117,7 @@ test('pawns take their colour class as the table shows it: body its background, 
     const s = BABYLON!.Engine.LastCreatedScene!;
     const out: Record<string, { body: string; head: string; colours: number }> = {};
     const hex = (c: ArrayLike<number>, i: number): string =>
-      [0, 1, 2].map((k) => Math.round(c[i * 4 + k]! * 255)).join(',');
+      [0, 1, 2].map((k) => Math.round(c[i * 4 + k] * 255)).join(',');
     for (const m of s.meshes) {
       if (!/^pawn\d+$/.test(m.name) || !m.isEnabled()) continue;
       const pos = m.getVerticesData(BABYLON!.VertexBuffer.PositionKind)!;
@@ -126,16 +126,16 @@ test('pawns take their colour class as the table shows it: body its background, 
       const distinct = new Set<string>();
       for (let i = 0; i < pos.length / 3; i++) {
         distinct.add(hex(col, i));
-        if (hex(col, i) !== '23,23,23' && pos[i * 3 + 1]! > pos[top * 3 + 1]!) top = i;
-        const r = Math.hypot(pos[i * 3]!, pos[i * 3 + 2]!);
-        const y = pos[i * 3 + 1]!;
+        if (hex(col, i) !== '23,23,23' && pos[i * 3 + 1] > pos[top * 3 + 1]) top = i;
+        const r = Math.hypot(pos[i * 3], pos[i * 3 + 2]);
+        const y = pos[i * 3 + 1];
         // the body's widest ring, inside the dark rim round it
         if (
           y > 0.6 &&
           y < 0.95 &&
           r > 0.15 &&
           hex(col, i) !== '23,23,23' &&
-          (mid < 0 || r > Math.hypot(pos[mid * 3]!, pos[mid * 3 + 2]!))
+          (mid < 0 || r > Math.hypot(pos[mid * 3], pos[mid * 3 + 2]))
         )
           mid = i;
       }
@@ -193,7 +193,7 @@ for (const size of [
       pictures.map((p) => p.camera),
       ['camera30', 'camera73', 'camera123', 'camera133', 'overview'],
     );
-    const overview = pictures[4]!;
+    const overview = pictures[4];
     console.log(JSON.stringify(pictures.map((p) => ({ ...p, css: p.css.join('x') }))));
     assert.deepEqual(overview.css, [size.width, size.width / 2]);
     assert.equal(overview.share, 1, 'the overview holds every station');
@@ -218,7 +218,7 @@ for (const size of [
       assert.ok(p.station!.scale > 1.2 * here, `${p.camera}: ${p.station!.scale} px a unit against ${here}`);
       const far = await page.evaluate((n) => {
         const cam = BABYLON!.Engine.LastCreatedScene!.activeCamera!;
-        return BABYLON!.Vector3.Distance(cam.position, new BABYLON!.Vector3(stops[n]!.X, 0, stops[n]!.Y));
+        return BABYLON!.Vector3.Distance(cam.position, new BABYLON!.Vector3(stops[n].X, 0, stops[n].Y));
       }, n);
       assert.ok(p.distance! < far, `${p.camera}: ${p.distance} from its station against ${far}`);
     }

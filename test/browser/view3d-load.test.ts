@@ -159,7 +159,7 @@ test('faults: a broken, empty or late scene shows the notice, a late one still d
     { name: 'no camera', set: edited((s) => void (s.cameras = [])), ends: 'failed' },
     {
       name: 'no board',
-      set: edited((s) => void (s.meshes = s.meshes!.filter((m) => (m as { name: string }).name !== 'board'))),
+      set: edited((s) => void (s.meshes = s.meshes.filter((m) => (m as { name: string }).name !== 'board'))),
       ends: 'failed',
     },
     { name: 'late manifest', set: held(isManifest), ends: 'late' },

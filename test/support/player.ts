@@ -238,8 +238,7 @@ export function planQuickGame(board: GameBoard): Dest[] {
   // moves unseen on the way), the first pursuer farthest.
   const vorlanStart = starts.find((s) => far(s) >= 3)!;
   const waiterStart = starts.find((s) => s !== vorlanStart)!;
-  for (const s of [vorlanStart, starts[starts.length - 1]!, waiterStart])
-    enter({ station: s, vehicle: null });
+  for (const s of [vorlanStart, starts[starts.length - 1], waiterStart]) enter({ station: s, vehicle: null });
   const closest = (list: Dest[]): Dest | undefined =>
     list.reduce<Dest | undefined>((a, b) => (!a || far(b.station) < far(a.station) ? b : a), undefined);
   while (!state.outcome) {
@@ -264,7 +263,7 @@ export function planQuickGame(board: GameBoard): Dest[] {
         vorlan === meetingStation && onMeeting
           ? onMeeting
           : closest(options.filter((o) => o.station !== meetingStation && o.station !== vorlan));
-    enter(choice ?? options[0]!);
+    enter(choice ?? options[0]);
     if (state.log.length > 300) throw new Error('the planned game does not end');
   }
   return steps;

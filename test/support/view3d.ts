@@ -82,7 +82,7 @@ export async function drawn(page: Page): Promise<{ share: number; colours: numbe
   let other = 0;
   const colours = new Set<number>();
   for (let i = 0; i < png.data.length; i += 4) {
-    const [r, g, b] = [png.data[i]!, png.data[i + 1]!, png.data[i + 2]!];
+    const [r, g, b] = [png.data[i], png.data[i + 1], png.data[i + 2]];
     if (Math.abs(r - 245) + Math.abs(g - 245) + Math.abs(b - 245) > 12) other++;
     colours.add(((r >> 3) << 10) | ((g >> 3) << 5) | (b >> 3));
   }
@@ -156,7 +156,7 @@ export async function picture(page: Page): Promise<Picture> {
     const angles = seen.map((p) => Math.abs(angle(p.X, p.Y))).sort((a, b) => a - b);
     const t = cam.getTarget();
     const own = /^camera(\d+)$/.exec(cam.name);
-    const st = own ? stops[Number(own[1])]! : null;
+    const st = own ? stops[Number(own[1])] : null;
     const cssPerPx = e.getRenderWidth() / (e.getRenderingCanvas()!.clientWidth || 1);
     return {
       camera: cam.name,
@@ -186,7 +186,7 @@ export async function scaleAt(page: Page, station: number): Promise<number> {
     const m = cam.getTransformationMatrix();
     const at = (x: number, z: number) =>
       B.Vector3.Project(new B.Vector3(x, 0, z), B.Matrix.Identity(), m, vp);
-    const p = stops[n]!;
+    const p = stops[n];
     const cssPerPx = e.getRenderWidth() / (e.getRenderingCanvas()!.clientWidth || 1);
     return B.Vector3.Distance(at(p.X, p.Y), at(p.X + 0.1, p.Y)) / 0.1 / cssPerPx;
   }, station);
@@ -229,7 +229,7 @@ export async function pawnOverStations(page: Page, mesh: string): Promise<{ leas
           const point = new B.Vector3(p.X + dx, 0.001, p.Y + dz);
           const dir = point.subtract(cam.position);
           const length = dir.length();
-          const hit = new B.Ray(cam.position, dir.normalize(), length).intersectsMesh(pawn as never);
+          const hit = new B.Ray(cam.position, dir.normalize(), length).intersectsMesh(pawn);
           all++;
           if (hit.hit && hit.distance < length - 0.002) hidden++;
         }

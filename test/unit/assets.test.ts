@@ -27,7 +27,7 @@ test('the committed plan, scene, manifest, icons and pictures are what the build
     ];
     assert.ok(built.length >= 12, 'every icon and picture is built');
     for (const [fresh, shipped] of built)
-      assert.ok(readFileSync(fresh!).equals(readFileSync(shipped!)), stale(shipped!));
+      assert.ok(readFileSync(fresh).equals(readFileSync(shipped)), stale(shipped));
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

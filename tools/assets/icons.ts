@@ -25,7 +25,7 @@ export function recolourSvg(whiteSvg: string, rgb: readonly number[]): string {
   const path = /<path\b[^>]*\bd="([^"]+)"/.exec(whiteSvg);
   const box = /viewBox="([^"]+)"/.exec(whiteSvg);
   if (!path || !box) throw new Error('the kit user icon has no outline');
-  const d = path[1]!.replace(/\s+/g, ' ');
+  const d = path[1].replace(/\s+/g, ' ');
   return (
     `<?xml version="1.0" encoding="utf-8"?>\n` +
     `<svg xmlns="http://www.w3.org/2000/svg" width="14px" height="14px" viewBox="${box[1]}">\n` +

@@ -109,7 +109,7 @@ const letters: Record<string, { width: number; strokes: Stroke[] }> = {
 };
 
 const wordWidth = (word: string): number =>
-  [...word].reduce((w, ch) => w + letters[ch]!.width, 0) + 1.5 * (word.length - 1);
+  [...word].reduce((w, ch) => w + letters[ch].width, 0) + 1.5 * (word.length - 1);
 
 /** Draws a word of the letters above, centred on (cx, cy), `unit` pixels per grid step. */
 function drawWord(
@@ -123,7 +123,7 @@ function drawWord(
   let x = cx - (wordWidth(word) * unit) / 2;
   const y = cy - 3 * unit;
   [...word].forEach((ch, i) => {
-    const letter = letters[ch]!;
+    const letter = letters[ch];
     const at = ([px, py]: Point): Point => [x + px * unit, y + py * unit];
     ctx.strokeStyle = style.colours[i % style.colours.length]!;
     ctx.lineWidth = style.line;
@@ -164,7 +164,7 @@ function drawNetwork(
   for (let r = 0; r < rows; r++) {
     pts.push([]);
     for (let c = 0; c < cols; c++) {
-      pts[r]!.push([(c + 0.5 + (rnd() - 0.5) * 0.6) * step, (r + 0.5 + (rnd() - 0.5) * 0.6) * step]);
+      pts[r].push([(c + 0.5 + (rnd() - 0.5) * 0.6) * step, (r + 0.5 + (rnd() - 0.5) * 0.6) * step]);
     }
   }
   ctx.lineCap = 'round';
@@ -178,10 +178,10 @@ function drawNetwork(
   };
   for (let r = 0; r < rows; r++) {
     for (let c = 0; c < cols; c++) {
-      const p = pts[r]![c]!;
-      if (c + 1 < cols && rnd() < 0.75) link(p, pts[r]![c + 1]!, rnd() < 0.6 ? 0 : 1);
-      if (r + 1 < rows && rnd() < 0.75) link(p, pts[r + 1]![c]!, rnd() < 0.6 ? 0 : 1);
-      if (r + 1 < rows && c + 1 < cols && rnd() < 0.12) link(p, pts[r + 1]![c + 1]!, 2);
+      const p = pts[r][c];
+      if (c + 1 < cols && rnd() < 0.75) link(p, pts[r][c + 1], rnd() < 0.6 ? 0 : 1);
+      if (r + 1 < rows && rnd() < 0.75) link(p, pts[r + 1][c], rnd() < 0.6 ? 0 : 1);
+      if (r + 1 < rows && c + 1 < cols && rnd() < 0.12) link(p, pts[r + 1][c + 1], 2);
     }
   }
   for (const row of pts) {

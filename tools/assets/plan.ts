@@ -78,7 +78,7 @@ function drawNumber(ctx: SKRSContext2D, text: string, cx: number, cy: number, un
   let x = cx - (width * unit) / 2;
   const y = cy - 3 * unit;
   for (const ch of text) {
-    for (const stroke of digits[Number(ch)]!) {
+    for (const stroke of digits[Number(ch)]) {
       ctx.beginPath();
       stroke.forEach(([px, py], k) => {
         if (k === 0) ctx.moveTo(x + px * unit, y + py * unit);
@@ -96,7 +96,7 @@ export function drawPlan(stops: StopTable, routes: readonly RouteLink[]): Buffer
   const canvas = createCanvas(planSize.width, planSize.height);
   const ctx = canvas.getContext('2d');
   const at = (station: number): Point => {
-    const p = stops[station]!;
+    const p = stops[station];
     return [(p.X - f.minX) * f.scale, (f.maxY - p.Y) * f.scale];
   };
   ctx.fillStyle = ground;
@@ -111,7 +111,7 @@ export function drawPlan(stops: StopTable, routes: readonly RouteLink[]): Buffer
     const [a, b] = [Number(r.From), Number(r.To)].sort((m, n) => m - n) as [number, number];
     const key = `${a}-${b}`;
     const pair = pairs.get(key) ?? { a, b, v: [false, false, false] };
-    pair.v = pair.v.map((on, i) => on || r[(['V1', 'V2', 'V3'] as const)[i]!] === '1');
+    pair.v = pair.v.map((on, i) => on || r[(['V1', 'V2', 'V3'] as const)[i]] === '1');
     pairs.set(key, pair);
   }
   const line = (a: number, b: number): void => {

@@ -98,7 +98,7 @@ function drawnScale(pose: Pose, p: Point3): number {
   ) as [Spot, Spot, Spot];
   const half = [180, 180 / homeAspect];
   const cross = (b.x - a.x) * (c.y - a.y) - (b.y - a.y) * (c.x - a.x);
-  return (Math.sqrt(Math.abs(cross)) * Math.sqrt(half[0]! * half[1]!)) / 0.01;
+  return (Math.sqrt(Math.abs(cross)) * Math.sqrt(half[0] * half[1])) / 0.01;
 }
 
 function medianUpAngle(pose: Pose, stations: readonly Point3[]): number {
@@ -129,7 +129,7 @@ function cameraPoses(stops: StopTable, stations: readonly Point3[]): [string, Po
   );
   const poses: [string, Pose][] = [['overview', overview]];
   for (const cp of camPoints) {
-    const s = stops[Number(cp)]!;
+    const s = stops[Number(cp)];
     const at = { x: s.X, y: 0, z: s.Y };
     let best: { pose: Pose; scale: number } | null = null;
     for (const tilt of stationTilts)

@@ -51,8 +51,8 @@ class Coordinates {
   private ys = new Map<number, number>();
   constructor(board: SearchBoard) {
     for (let s = 1; s <= stationCount; s++) {
-      this.xs.add(board.x[s]!);
-      this.ys.set(board.y[s]!, (this.ys.get(board.y[s]!) ?? 0) + 1);
+      this.xs.add(board.x[s]);
+      this.ys.set(board.y[s], (this.ys.get(board.y[s]) ?? 0) + 1);
     }
   }
   taken(x: number, y: number, oldX: number, oldY: number): boolean {
@@ -100,20 +100,20 @@ class Annealer {
     const { board, rand } = this;
     const s = this.randomOf(this.movable);
     const sigma = spread(temperature);
-    const ox = board.x[s]!;
-    const oy = board.y[s]!;
+    const ox = board.x[s];
+    const oy = board.y[s];
     let nx = ox;
     let ny = oy;
     if (!board.fixedX[s]) {
       nx = ox + gauss(rand) * sigma;
       const lo = partOf(s) === 2 ? secondPartMinX + inside : bounds.minX.value + inside;
       const hi = partOf(s) === 1 ? firstPartMaxX - inside : bounds.maxX.value - inside;
-      nx = quantize(Math.min(hi, Math.max(lo, nx)), board.xDecimals[s]!);
+      nx = quantize(Math.min(hi, Math.max(lo, nx)), board.xDecimals[s]);
     }
     if (!board.fixedY[s])
       ny = quantize(
         Math.min(bounds.maxY.value - inside, Math.max(bounds.minY.value + inside, oy + gauss(rand) * sigma)),
-        board.yDecimals[s]!,
+        board.yDecimals[s],
       );
     if (this.coordinates.taken(nx, ny, ox, oy) || nx === 0 || ny === 0) return null;
     board.moveTo(s, nx, ny);
@@ -128,17 +128,17 @@ class Annealer {
   private moveLinkEnd(): Undo | null {
     const { board, rand } = this;
     const i = board.offCount > 0 && rand() < offStationShare ? Math.floor(rand() * board.offCount) : -1;
-    const need = i >= 0 ? board.offNeed[i]! : 0;
-    const at = i >= 0 ? board.offStations[i]! : 0;
+    const need = i >= 0 ? board.offNeed[i] : 0;
+    const at = i >= 0 ? board.offStations[i] : 0;
     let e = -1;
     let keep = 0;
     let to = 0;
     if (need > 0 && !closedStations.has(at)) {
       for (let n = 0; n < tries.linkForOffStation && e < 0; n++) {
         const f = this.randomOf(this.unlocked);
-        const end = rand() < 0.5 ? board.linkLow[f]! : board.linkHigh[f]!;
+        const end = rand() < 0.5 ? board.linkLow[f] : board.linkHigh[f];
         if (end === at || board.touches(f, at) || board.linked(end, at) || unlinkable.has(pairKey(end, at))) continue;
-        const combo = board.linkCombo[f]!;
+        const combo = board.linkCombo[f];
         const far = combo & taxiBit ? reachForOffStation.taxi : reachForOffStation.other;
         if (board.dist(end, at) > far || (combo & metroBit && !isMetroStation[at])) continue;
         [e, keep, to] = [f, end, at];
@@ -148,9 +148,9 @@ class Annealer {
       if (e >= 0 && need < 0) keep = board.otherEnd(e, at);
     }
     if (e < 0) e = this.randomOf(this.unlocked);
-    if (!keep) keep = rand() < 0.5 ? board.linkLow[e]! : board.linkHigh[e]!;
+    if (!keep) keep = rand() < 0.5 ? board.linkLow[e] : board.linkHigh[e];
     const drop = board.otherEnd(e, keep);
-    const combo = board.linkCombo[e]!;
+    const combo = board.linkCombo[e];
     const far =
       combo & taxiBit ? reach.taxi + (rand() < reach.taxiFarShare ? reach.taxiFar : 0) : combo & metroBit ? reach.metro : reach.bus;
     const pool = combo & metroBit ? metroStations : null;
@@ -171,10 +171,9 @@ class Annealer {
     const near = rand() < offStationShare ? board.linkAtOffStation((f) => board.comboCanChange(f)) : -1;
     const e = near >= 0 ? near : this.randomOf(this.comboFree);
     const f = this.randomOf(this.comboFree);
-    const ce = board.linkCombo[e]!;
-    const cf = board.linkCombo[f]!;
-    if (ce === cf || !(board.linkAllowed[e]! & oneOf(cf)) || !(board.linkAllowed[f]! & oneOf(ce)))
-      return null;
+    const ce = board.linkCombo[e];
+    const cf = board.linkCombo[f];
+    if (ce === cf || !(board.linkAllowed[e] & oneOf(cf)) || !(board.linkAllowed[f] & oneOf(ce))) return null;
     board.setCombo(e, cf);
     board.setCombo(f, ce);
     return () => {
@@ -190,7 +189,7 @@ class Annealer {
     if (i === j) return null;
     const fits = (s: number, x: number): boolean =>
       partOf(s) === 1 ? x <= firstPartMaxX : x >= secondPartMinX;
-    if (!fits(i, board.x[j]!) || !fits(j, board.x[i]!)) return null;
+    if (!fits(i, board.x[j]) || !fits(j, board.x[i])) return null;
     board.swapNumbers(i, j);
     return () => board.swapNumbers(i, j);
   }

@@ -115,19 +115,19 @@ interface LinkLengths {
 
 function measureLinks(board: SearchBoard): LinkLengths {
   const { distances, linkLow, linkHigh, linkCombo } = board;
-  const taxiMax = distances[pairSlot(taxiLongest.a, taxiLongest.b)]!;
-  const busMax = distances[pairSlot(busLongest.a, busLongest.b)]!;
-  const metroMin = distances[pairSlot(metroShortest.a, metroShortest.b)]!;
+  const taxiMax = distances[pairSlot(taxiLongest.a, taxiLongest.b)];
+  const busMax = distances[pairSlot(busLongest.a, busLongest.b)];
+  const metroMin = distances[pairSlot(metroShortest.a, metroShortest.b)];
   const { perUnit, step } = penalties.lengths;
   const [taxiLengths, busLengths, metroLengths] = lengthsByVehicle;
   const is = (a: number, b: number, p: { a: number; b: number }): boolean => a === p.a && b === p.b;
   let [taxis, buses, metros, taxiSum, busSum, metroSum] = [0, 0, 0, 0, 0, 0];
   let [taxiLonger, busLonger, metroLonger, pastExtremes] = [0, 0, 0, 0];
   for (let e = 0; e < linkLow.length; e++) {
-    const combo = linkCombo[e]!;
-    const a = linkLow[e]!;
-    const b = linkHigh[e]!;
-    const d = distances[a * W + b]!;
+    const combo = linkCombo[e];
+    const a = linkLow[e];
+    const b = linkHigh[e];
+    const d = distances[a * W + b];
     if (combo & 1) {
       if (taxis < taxiLengths.length) taxiLengths[taxis] = d;
       taxis++;
@@ -165,14 +165,14 @@ function measureLinks(board: SearchBoard): LinkLengths {
 
 const median = (sorted: Float64Array): number => {
   const n = sorted.length;
-  return n % 2 ? sorted[(n - 1) / 2]! : (sorted[n / 2 - 1]! + sorted[n / 2]!) / 2;
+  return n % 2 ? sorted[(n - 1) / 2] : (sorted[n / 2 - 1] + sorted[n / 2]) / 2;
 };
 
 function noteOff(board: SearchBoard, s: number, need: number): void {
   board.offNeed[board.offCount] = need;
   board.offStations[board.offCount++] = s;
 }
-const rowsLeaving = (board: SearchBoard, s: number): number => board.degree[s]! - (s === oneWayEnd ? 1 : 0);
+const rowsLeaving = (board: SearchBoard, s: number): number => board.degree[s] - (s === oneWayEnd ? 1 : 0);
 
 type Measure = (board: SearchBoard, links: () => LinkLengths) => number;
 
@@ -181,17 +181,17 @@ const measures: Record<TermName, Measure> = {
   pairs: (b) => (b.pairPenaltySum > 1e-9 ? b.pairPenaltySum : 0),
   quotedLengths: (b) => {
     let p = 0;
-    for (const w of lengthWindows) p += outside(b.distances[pairSlot(w.a, w.b)]!, [w.lo, w.hi], penalties.quotedLengths);
+    for (const w of lengthWindows) p += outside(b.distances[pairSlot(w.a, w.b)], [w.lo, w.hi], penalties.quotedLengths);
     return p;
   },
   alone: (b) => {
     const { perUnit, step } = penalties.alone;
     const { station, nearest } = loneliestPair;
-    const loneliest = b.distances[pairSlot(station, nearest)]!;
+    const loneliest = b.distances[pairSlot(station, nearest)];
     let p = 0;
-    if (b.nearest[station] !== nearest) p += penalties.alone.wrongNearest + (loneliest - b.nearestDistance[station]!) * perUnit;
+    if (b.nearest[station] !== nearest) p += penalties.alone.wrongNearest + (loneliest - b.nearestDistance[station]) * perUnit;
     for (let s = 1; s <= N; s++) {
-      const d = b.nearestDistance[s]!;
+      const d = b.nearestDistance[s];
       if (s !== station && d > loneliest - rankMargin) p += (d - loneliest + rankMargin) * perUnit + step;
     }
     return p;
@@ -201,22 +201,22 @@ const measures: Record<TermName, Measure> = {
     let p = 0;
     for (let s = 1; s <= N; s++) {
       if (s === origin.station) continue;
-      const r = Math.sqrt(b.x[s]! * b.x[s]! + b.y[s]! * b.y[s]!);
+      const r = Math.sqrt(b.x[s] * b.x[s] + b.y[s] * b.y[s]);
       if (r < origin.edge) p += (origin.edge - r) * perUnit + step;
     }
     return p;
   },
   nearestLink: (b) => {
     let n = 0;
-    for (let s = 1; s <= N; s++) if (b.linked(s, b.nearest[s]!) === (lonely[s] === 1)) n++;
+    for (let s = 1; s <= N; s++) if (b.linked(s, b.nearest[s]) === (lonely[s] === 1)) n++;
     return n * penalties.nearestLink.perStation;
   },
   signs: (b) => {
     let negX = 0;
     let negY = 0;
     for (let s = 1; s <= N; s++) {
-      if (b.x[s]! < 0) negX++;
-      if (b.y[s]! < 0) negY++;
+      if (b.x[s] < 0) negX++;
+      if (b.y[s] < 0) negY++;
     }
     return (Math.abs(negX - negativeCounts.x) + Math.abs(negY - negativeCounts.y)) * penalties.signs.perStation;
   },
@@ -224,7 +224,7 @@ const measures: Record<TermName, Measure> = {
     let off = 0;
     for (const { from, to, rises } of risesTarget) {
       let n = 0;
-      for (let s = from; s < to; s++) if (b.y[s + 1]! > b.y[s]!) n++;
+      for (let s = from; s < to; s++) if (b.y[s + 1] > b.y[s]) n++;
       off += Math.abs(n - rises);
     }
     return off * penalties.rises.perRise;
@@ -234,10 +234,10 @@ const measures: Record<TermName, Measure> = {
     for (let s = 1; s <= N; s++) {
       const rows = rowsLeaving(b, s);
       stationsWithRows[rows]++;
-      rowsThrough[s] = rowsThrough[s - 1]! + rows;
+      rowsThrough[s] = rowsThrough[s - 1] + rows;
     }
     let p = 0;
-    for (let n = 0; n <= N; n++) p += Math.abs(stationsWithRows[n]! - stationsWithOutRows[n]!) * penalties.degrees.perStationOffTable;
+    for (let n = 0; n <= N; n++) p += Math.abs(stationsWithRows[n] - stationsWithOutRows[n]) * penalties.degrees.perStationOffTable;
     for (const [s, want] of outRowTargets) {
       const rows = rowsLeaving(b, s);
       const off = Math.abs(rows - want);
@@ -250,11 +250,11 @@ const measures: Record<TermName, Measure> = {
   rows: (b) => {
     const { perRowOffPlace, perLinkPastOneWay } = penalties.rows;
     let p = 0;
-    for (const [s, want] of rowsThroughTargets) p += Math.abs(rowsThrough[s]! - want) * perRowOffPlace;
+    for (const [s, want] of rowsThroughTargets) p += Math.abs(rowsThrough[s] - want) * perRowOffPlace;
     for (const [from, to, at] of rowPlaces) {
       let rank = 1;
       for (let u = 1; u < to; u++) if (b.linked(from, u)) rank++;
-      p += Math.abs(rowsThrough[from - 1]! + rank - at) * perRowOffPlace;
+      p += Math.abs(rowsThrough[from - 1] + rank - at) * perRowOffPlace;
     }
     // the one-way row is the last of its group
     for (let u = oneWayEnd + 1; u <= N; u++) if (b.linked(oneWayStart, u)) p += perLinkPastOneWay;
@@ -266,18 +266,18 @@ const measures: Record<TermName, Measure> = {
     let p = 0;
     let busServed = 0;
     for (let s = 1; s <= N; s++) {
-      let v = Math.max(0, taxiFigures.min - taxi[s]!) +
-        (s === taxiFigures.maxAt ? Math.abs(taxi[s]! - taxiFigures.max) : Math.max(0, taxi[s]! - (taxiFigures.max - 1)));
-      if (bus[s]! > 0) busServed++;
-      if (bus[s]! > 0 && bus[s]! < busFigures.min) v += pen.singleBusLink;
-      v += s === busFigures.maxAt ? Math.abs(bus[s]! - busFigures.max) : Math.max(0, bus[s]! - (busFigures.max - 1));
+      let v = Math.max(0, taxiFigures.min - taxi[s]) +
+        (s === taxiFigures.maxAt ? Math.abs(taxi[s] - taxiFigures.max) : Math.max(0, taxi[s] - (taxiFigures.max - 1)));
+      if (bus[s] > 0) busServed++;
+      if (bus[s] > 0 && bus[s] < busFigures.min) v += pen.singleBusLink;
+      v += s === busFigures.maxAt ? Math.abs(bus[s] - busFigures.max) : Math.max(0, bus[s] - (busFigures.max - 1));
       if (isMetroStation[s]) {
         if (bus[s] === 0) v += pen.metroWithoutBus; // two steps from a bus station, so each added bus link counts
         v += s === metroFigures.maxAt
-          ? Math.abs(metro[s]! - metroFigures.max)
-          : Math.max(0, metroFigures.min - metro[s]!) + Math.max(0, metro[s]! - (metroFigures.max - 1));
-      } else v += metro[s]!;
-      if (isTaxiOnly[s]) v += bus[s]! + metro[s]!;
+          ? Math.abs(metro[s] - metroFigures.max)
+          : Math.max(0, metroFigures.min - metro[s]) + Math.max(0, metro[s] - (metroFigures.max - 1));
+      } else v += metro[s];
+      if (isTaxiOnly[s]) v += bus[s] + metro[s];
       if (isBusRequired[s] && bus[s] === 0) v += pen.missingBus;
       p += v;
       if (v > 0) noteOff(b, s, 0);
@@ -286,12 +286,12 @@ const measures: Record<TermName, Measure> = {
   }, // prettier-ignore
   joined: (b) => extraComponents(b) * penalties.joined.perComponent,
   lengths: (_, links) => links().pastExtremes,
-  taxiMedian: (_, links) => outside(median(links().sorted[0]), lengthStatTargets[0]!.median, penalties.taxiMedian),
-  taxiMean: (_, links) => outside(links().sum[0] / links().count[0], lengthStatTargets[0]!.mean, penalties.taxiMean),
-  busMedian: (_, links) => outside(median(links().sorted[1]), lengthStatTargets[1]!.median, penalties.busMedian),
-  busMean: (_, links) => outside(links().sum[1] / links().count[1], lengthStatTargets[1]!.mean, penalties.busMean),
-  metroMedian: (_, links) => outside(median(links().sorted[2]), lengthStatTargets[2]!.median, penalties.metroMedian),
-  metroMean: (_, links) => outside(links().sum[2] / links().count[2], lengthStatTargets[2]!.mean, penalties.metroMean),
+  taxiMedian: (_, links) => outside(median(links().sorted[0]), lengthStatTargets[0].median, penalties.taxiMedian),
+  taxiMean: (_, links) => outside(links().sum[0] / links().count[0], lengthStatTargets[0].mean, penalties.taxiMean),
+  busMedian: (_, links) => outside(median(links().sorted[1]), lengthStatTargets[1].median, penalties.busMedian),
+  busMean: (_, links) => outside(links().sum[1] / links().count[1], lengthStatTargets[1].mean, penalties.busMean),
+  metroMedian: (_, links) => outside(median(links().sorted[2]), lengthStatTargets[2].median, penalties.metroMedian),
+  metroMean: (_, links) => outside(links().sum[2] / links().count[2], lengthStatTargets[2].mean, penalties.metroMean),
   taxiLongerThanMetroShortest: (_, links) =>
     Math.abs(links().taxiLongerThanMetroShortest - taxiLongerThanMetroShortest) * penalties.taxiLongerThanMetroShortest.perLink,
   longerThanTaxiLongest: (_, links) =>
@@ -301,7 +301,7 @@ const measures: Record<TermName, Measure> = {
 }; // prettier-ignore
 
 function findRoot(s: number): number {
-  while (unionParent[s] !== s) s = unionParent[s] = unionParent[unionParent[s]!]!;
+  while (unionParent[s] !== s) s = unionParent[s] = unionParent[unionParent[s]]!;
   return s;
 }
 /** Components beyond one in each vehicle's network (taxi over all stations). */
@@ -314,9 +314,9 @@ function extraComponents(b: SearchBoard): number {
       inNetwork[s] = bit & 1 ? 1 : 0;
     }
     for (let e = 0; e < b.linkCount; e++) {
-      if (!(b.linkCombo[e]! & bit)) continue;
-      const x = b.linkLow[e]!;
-      const y = b.linkHigh[e]!;
+      if (!(b.linkCombo[e] & bit)) continue;
+      const x = b.linkLow[e];
+      const y = b.linkHigh[e];
       inNetwork[x] = inNetwork[y] = 1;
       if (x === oneWayStart && y === oneWayEnd) continue; // one way: the rest must join them
       unionParent[findRoot(x)] = findRoot(y);

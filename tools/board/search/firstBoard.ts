@@ -76,7 +76,7 @@ function placeStations(board: SearchBoard, rand: () => number): void {
 
   // Decimals: the fixed values have theirs; the rest of each figure's count is drawn from free coordinates.
   const fixedWith = (values: Float64Array, fixed: Uint8Array, places: number): number =>
-    allStations().filter((s) => fixed[s] && decimals(values[s]!) === places).length;
+    allStations().filter((s) => fixed[s] && decimals(values[s]) === places).length;
   const [, xFour, xThree] = decimalCounts.X.map((n, i) => n - fixedWith(board.x, board.fixedX, 5 - i));
   const [, yFour, yThree] = decimalCounts.Y.map((n, i) => n - fixedWith(board.y, board.fixedY, 5 - i));
   const pick = (fixed: Uint8Array, n: number): number[] =>
@@ -84,10 +84,10 @@ function placeStations(board: SearchBoard, rand: () => number): void {
       rand,
       allStations().filter((s) => !fixed[s]),
     ).slice(0, n);
-  const xs = pick(board.fixedX, xFour! + xThree!);
+  const xs = pick(board.fixedX, xFour + xThree);
   xs.slice(0, xFour).forEach((s) => (board.xDecimals[s] = 4));
   xs.slice(xFour).forEach((s) => (board.xDecimals[s] = 3));
-  const ys = pick(board.fixedY, yFour! + yThree!);
+  const ys = pick(board.fixedY, yFour + yThree);
   ys.slice(0, yFour).forEach((s) => (board.yDecimals[s] = 4));
   ys.slice(yFour).forEach((s) => (board.yDecimals[s] = 3));
 
@@ -101,15 +101,15 @@ function placeStations(board: SearchBoard, rand: () => number): void {
         const a = [...anchors].reverse().find((t) => t < s) ?? first;
         const b = anchors.find((t) => t > s) ?? last;
         const f = (s - a) / (b - a);
-        board.y[s] = board.y[a]! + (board.y[b]! - board.y[a]!) * f + (rand() - 0.5) * yJitter;
-        board.y[s] = Math.min(bounds.maxY.value - 0.01, Math.max(bounds.minY.value + 0.01, board.y[s]!));
+        board.y[s] = board.y[a] + (board.y[b] - board.y[a]) * f + (rand() - 0.5) * yJitter;
+        board.y[s] = Math.min(bounds.maxY.value - 0.01, Math.max(bounds.minY.value + 0.01, board.y[s]));
       }
       if (!board.fixedX[s]) board.x[s] = xLow + (xHigh - xLow) * rand();
     }
   }
   for (let s = 1; s <= stationCount; s++) {
-    board.x[s] = quantize(board.x[s]!, board.xDecimals[s]!);
-    board.y[s] = quantize(board.y[s]!, board.yDecimals[s]!);
+    board.x[s] = quantize(board.x[s], board.xDecimals[s]);
+    board.y[s] = quantize(board.y[s], board.yDecimals[s]);
   }
   board.setAllDistances();
 }
@@ -117,8 +117,8 @@ function placeStations(board: SearchBoard, rand: () => number): void {
 function placeLinks(board: SearchBoard, rand: () => number): void {
   const left = { ...pairsByCombo };
   for (const { a, b, allowed } of lockedLinks) {
-    const combo = lockedComboPreference.find((c) => allowed & (1 << c) && left[c]! > 0) ?? 0;
-    left[combo]!--;
+    const combo = lockedComboPreference.find((c) => allowed & (1 << c) && left[c] > 0) ?? 0;
+    left[combo]--;
     board.addLink(a, b, combo, true, allowed);
   }
   const canLink = (a: number, b: number): boolean =>
@@ -130,23 +130,23 @@ function placeLinks(board: SearchBoard, rand: () => number): void {
     for (let b = a + 1; b <= stationCount; b++)
       if (board.dist(a, b) < firstTaxiReach) near.push([a, b, board.dist(a, b)]);
   near.sort((p, q) => p[2] - q[2]); // prettier-ignore
-  const taxiLeft = (): number => left[1]! + left[3]! + left[7]! + left[5]!;
+  const taxiLeft = (): number => left[1] + left[3] + left[7] + left[5];
   const { x, y } = board;
   const taxiSegments: [number, number][] = [];
   const crossesTaxi = (a: number, b: number): boolean =>
     taxiSegments.some(([c, d]) => ![c, d].includes(a) && ![c, d].includes(b) &&
-      segmentsCross(x[a]!, y[a]!, x[b]!, y[b]!, x[c]!, y[c]!, x[d]!, y[d]!)); // prettier-ignore
+      segmentsCross(x[a], y[a], x[b], y[b], x[c], y[c], x[d], y[d])); // prettier-ignore
   for (let e = 0; e < board.linkCount; e++)
-    if (board.hasTaxi(e)) taxiSegments.push([board.linkLow[e]!, board.linkHigh[e]!]);
+    if (board.hasTaxi(e)) taxiSegments.push([board.linkLow[e], board.linkHigh[e]]);
   let added = 0;
   const taxiDegree = board.vehicleDegree[0];
   for (const [a, b] of near) {
     if (taxiLeft() - added <= 0) break;
-    if (!canLink(a, b) || taxiDegree[a]! >= firstTaxiLinksAtMost || taxiDegree[b]! >= firstTaxiLinksAtMost || crossesTaxi(a, b)) continue;
+    if (!canLink(a, b) || taxiDegree[a] >= firstTaxiLinksAtMost || taxiDegree[b] >= firstTaxiLinksAtMost || crossesTaxi(a, b)) continue;
     taxiSegments.push([a, b]);
     added++;
     board.addLink(a, b, taxiBit, false, flagged);
-    left[1]!--;
+    left[1]--;
   } // prettier-ignore
 
   // Bus, and metro between metro stations, on some of those taxi links.
@@ -155,13 +155,13 @@ function placeLinks(board: SearchBoard, rand: () => number): void {
     if (busStations.size < busFigures.served && !taxiOnlyStations.has(s)) busStations.add(s);
   for (let e = 0; e < board.linkCount; e++) {
     if (board.linkLocked[e] || board.linkCombo[e] !== taxiBit) continue;
-    const [a, b] = [board.linkLow[e]!, board.linkHigh[e]!];
+    const [a, b] = [board.linkLow[e], board.linkHigh[e]];
     const metro = isMetroStation[a] === 1 && isMetroStation[b] === 1;
     for (const c of [7, 5, 3]) {
-      if ((c & metroBit && !metro) || !busStations.has(a) || !busStations.has(b) || left[c]! <= 0) continue;
+      if ((c & metroBit && !metro) || !busStations.has(a) || !busStations.has(b) || left[c] <= 0) continue;
       board.setCombo(e, c);
-      left[c]!--;
-      left[1]!++;
+      left[c]--;
+      left[1]++;
       break;
     }
   }
@@ -169,15 +169,15 @@ function placeLinks(board: SearchBoard, rand: () => number): void {
   // The remaining pairs of every combination, wherever they fit.
   let tries = 0;
   for (const c of remainingComboOrder) {
-    while (left[c]! > 0 && tries++ < 1e6) {
+    while (left[c] > 0 && tries++ < 1e6) {
       const pool = c & metroBit ? metroStations : c & busBit ? [...busStations] : allStations();
-      const a = pool[Math.floor(rand() * pool.length)]!;
-      const b = pool[Math.floor(rand() * pool.length)]!;
+      const a = pool[Math.floor(rand() * pool.length)];
+      const b = pool[Math.floor(rand() * pool.length)];
       const reach =
         c & taxiBit ? remainingReach.taxi : c & metroBit ? remainingReach.metro : remainingReach.bus;
       if (!canLink(a, b) || board.dist(a, b) > reach) continue;
       board.addLink(a, b, c, false, flagged);
-      left[c]!--;
+      left[c]--;
     }
   }
 }

@@ -74,31 +74,31 @@ export class SearchBoard {
     return this.linkLow.length;
   }
   dist(a: number, b: number): number {
-    return this.distances[pairSlot(a, b)]!;
+    return this.distances[pairSlot(a, b)];
   }
   linked(a: number, b: number): boolean {
-    return this.linkAt[pairSlot(a, b)]! >= 0;
+    return this.linkAt[pairSlot(a, b)] >= 0;
   }
   hasTaxi(link: number): boolean {
-    return (this.linkCombo[link]! & taxiBit) !== 0;
+    return (this.linkCombo[link] & taxiBit) !== 0;
   }
   touches(link: number, s: number): boolean {
     return this.linkLow[link] === s || this.linkHigh[link] === s;
   }
   otherEnd(link: number, s: number): number {
-    return this.linkLow[link] === s ? this.linkHigh[link]! : this.linkLow[link]!;
+    return this.linkLow[link] === s ? this.linkHigh[link] : this.linkLow[link];
   }
   /** A link whose combination a swap may change. */
   comboCanChange(link: number): boolean {
-    return !this.linkLocked[link] || this.linkAllowed[link] !== oneOf(this.linkCombo[link]!);
+    return !this.linkLocked[link] || this.linkAllowed[link] !== oneOf(this.linkCombo[link]);
   }
 
   // ---- geometry
   private setDistanceRow(s: number): void {
     const { x, y, distances } = this;
     for (let t = 1; t <= N; t++) {
-      const dx = x[s]! - x[t]!;
-      const dy = y[s]! - y[t]!;
+      const dx = x[s] - x[t];
+      const dy = y[s] - y[t];
       const d = Math.sqrt(dx * dx + dy * dy);
       distances[s * W + t] = d;
       distances[t * W + s] = d;
@@ -108,7 +108,7 @@ export class SearchBoard {
     let best = 0;
     let bestDistance = Infinity;
     for (let t = 1; t <= N; t++) {
-      const d = this.distances[s * W + t]!;
+      const d = this.distances[s * W + t];
       if (t !== s && d < bestDistance) [best, bestDistance] = [t, d];
     }
     this.nearest[s] = best;
@@ -116,7 +116,7 @@ export class SearchBoard {
   }
   private pairPenaltyRow(s: number): number {
     let p = 0;
-    for (let t = 1; t <= N; t++) if (t !== s) p += this.pairPenalty(s, t, this.distances[s * W + t]!);
+    for (let t = 1; t <= N; t++) if (t !== s) p += this.pairPenalty(s, t, this.distances[s * W + t]);
     return p;
   }
   setAllDistances(): void {
@@ -129,7 +129,7 @@ export class SearchBoard {
     this.pairPenaltySum = 0;
     for (let a = 1; a <= N; a++)
       for (let b = a + 1; b <= N; b++)
-        this.pairPenaltySum += this.pairPenalty(a, b, this.distances[a * W + b]!);
+        this.pairPenaltySum += this.pairPenalty(a, b, this.distances[a * W + b]);
     this.crossings = 0;
     for (let e = 0; e < this.linkCount; e++)
       if (this.hasTaxi(e)) this.crossings += this.taxiCrossingsOf(e, e);
@@ -137,15 +137,15 @@ export class SearchBoard {
   /** Taxi links that link e crosses; only those after `after` when each crossing is to count once. */
   private taxiCrossingsOf(e: number, after = -1): number {
     const { x, y, linkLow, linkHigh, linkCombo } = this;
-    const a = linkLow[e]!;
-    const b = linkHigh[e]!;
+    const a = linkLow[e];
+    const b = linkHigh[e];
     let n = 0;
     for (let f = after + 1; f < linkLow.length; f++) {
-      if (f === e || !(linkCombo[f]! & taxiBit)) continue;
-      const c = linkLow[f]!;
-      const d = linkHigh[f]!;
+      if (f === e || !(linkCombo[f] & taxiBit)) continue;
+      const c = linkLow[f];
+      const d = linkHigh[f];
       if (c === a || c === b || d === a || d === b) continue;
-      if (segmentsCross(x[a]!, y[a]!, x[b]!, y[b]!, x[c]!, y[c]!, x[d]!, y[d]!)) n++;
+      if (segmentsCross(x[a], y[a], x[b], y[b], x[c], y[c], x[d], y[d])) n++;
     }
     return n;
   }
@@ -153,7 +153,7 @@ export class SearchBoard {
     const { linkLow, linkHigh, linkCombo } = this;
     let n = 0;
     for (let e = 0; e < linkLow.length; e++)
-      if ((linkLow[e] === s || linkHigh[e] === s) && linkCombo[e]! & taxiBit) n += this.taxiCrossingsOf(e);
+      if ((linkLow[e] === s || linkHigh[e] === s) && linkCombo[e] & taxiBit) n += this.taxiCrossingsOf(e);
     return n;
   }
 
@@ -168,8 +168,8 @@ export class SearchBoard {
     this.crossings += this.taxiCrossingsAt(s);
     for (let t = 1; t <= N; t++) {
       if (t === s) continue;
-      const d = this.distances[t * W + s]!;
-      if (d < this.nearestDistance[t]!) {
+      const d = this.distances[t * W + s];
+      if (d < this.nearestDistance[t]) {
         this.nearest[t] = s;
         this.nearestDistance[t] = d;
       } else if (this.nearest[t] === s) this.findNearest(t);
@@ -190,10 +190,10 @@ export class SearchBoard {
     this.countDegrees(e, 1);
   }
   private countDegrees(e: number, by: number): void {
-    const combo = this.linkCombo[e]!;
-    for (const s of [this.linkLow[e]!, this.linkHigh[e]!]) {
+    const combo = this.linkCombo[e];
+    for (const s of [this.linkLow[e], this.linkHigh[e]]) {
       this.degree[s] += by;
-      for (let v = 0; v < 3; v++) if (combo & (1 << v)) this.vehicleDegree[v]![s] += by;
+      for (let v = 0; v < 3; v++) if (combo & (1 << v)) this.vehicleDegree[v][s] += by;
     }
   }
   private setEnds(e: number, a: number, b: number): void {
@@ -203,8 +203,8 @@ export class SearchBoard {
     this.linkAt[b * W + a] = e;
   }
   private clearEnds(e: number): void {
-    this.linkAt[this.linkLow[e]! * W + this.linkHigh[e]!] = -1;
-    this.linkAt[this.linkHigh[e]! * W + this.linkLow[e]!] = -1;
+    this.linkAt[this.linkLow[e] * W + this.linkHigh[e]] = -1;
+    this.linkAt[this.linkHigh[e] * W + this.linkLow[e]] = -1;
   }
   /** Link e now joins a and b, its combination kept. */
   rewire(e: number, a: number, b: number): void {
@@ -225,7 +225,7 @@ export class SearchBoard {
   /** Exchanges the numbers of two stations: positions and links go with the number. */
   swapNumbers(i: number, j: number): void {
     for (const values of [this.x, this.y, this.xDecimals, this.yDecimals])
-      [values[i], values[j]] = [values[j]!, values[i]!];
+      [values[i], values[j]] = [values[j], values[i]];
     const touched: number[] = [];
     for (let e = 0; e < this.linkCount; e++) if (this.touches(e, i) || this.touches(e, j)) touched.push(e);
     for (const e of touched) {
@@ -234,7 +234,7 @@ export class SearchBoard {
     }
     const swap = (s: number): number => (s === i ? j : s === j ? i : s);
     for (const e of touched) {
-      this.setEnds(e, swap(this.linkLow[e]!), swap(this.linkHigh[e]!));
+      this.setEnds(e, swap(this.linkLow[e]), swap(this.linkHigh[e]));
       this.countDegrees(e, 1);
     }
     this.setDistanceRow(i);
@@ -275,7 +275,7 @@ export class SearchBoard {
     this.nearestDistance.set(s.nearestDistance);
     this.linkAt.set(s.linkAt);
     this.degree.set(s.degree);
-    s.vehicleDegree.forEach((d, v) => this.vehicleDegree[v]!.set(d));
+    s.vehicleDegree.forEach((d, v) => this.vehicleDegree[v].set(d));
     this.linkLow = [...s.linkLow];
     this.linkHigh = [...s.linkHigh];
     this.linkCombo = [...s.linkCombo];
@@ -286,7 +286,7 @@ export class SearchBoard {
   /** A random link, among those `accept` takes, at a random station of the last costing's off list; or -1. */
   linkAtOffStation(accept: (e: number) => boolean): number {
     if (this.offCount === 0) return -1;
-    const s = this.offStations[Math.floor(this.rand() * this.offCount)]!;
+    const s = this.offStations[Math.floor(this.rand() * this.offCount)];
     let pick = -1;
     let seen = 0;
     for (let e = 0; e < this.linkCount; e++)

@@ -19,20 +19,20 @@ export function boardTables(board: SearchBoard): { routes: RouteLink[]; stops: S
       quotedGroups[s] ??
       allStations().filter((t) => board.linked(s, t) && !(s === oneWayLink.to && t === oneWayLink.from));
     for (const t of group) {
-      const flags = comboText(board.linkCombo[board.linkAt[pairSlot(s, t)]!]!);
+      const flags = comboText(board.linkCombo[board.linkAt[pairSlot(s, t)]]);
       const flag = (v: number): Flag => flags[v] as Flag;
       routes.push({ From: String(s), To: String(t), V1: flag(0), V2: flag(1), V3: flag(2) });
     }
   }
   const stops: Record<number, { X: number; Y: number }> = {};
-  for (let s = 1; s <= stationCount; s++) stops[s] = { X: board.x[s]!, Y: board.y[s]! };
+  for (let s = 1; s <= stationCount; s++) stops[s] = { X: board.x[s], Y: board.y[s] };
   return { routes, stops };
 }
 
 /** A search board holding the given tables, for costing a board the search did not make. */
 export function boardFromTables(routes: readonly RouteLink[], stops: StopTable): SearchBoard {
   const board = new SearchBoard(Math.random, pairPenalty);
-  for (let s = 1; s <= stationCount; s++) [board.x[s], board.y[s]] = [stops[s]!.X, stops[s]!.Y];
+  for (let s = 1; s <= stationCount; s++) [board.x[s], board.y[s]] = [stops[s].X, stops[s].Y];
   for (const { a, b, combo } of pairsOf(routes).values())
     board.addLink(a, b, comboBits(combo), false, flagged);
   board.initGeometry();

@@ -49,7 +49,7 @@ export const allStations = (): number[] => Array.from({ length: stationCount }, 
 export const taxiBit = 1;
 export const busBit = 2;
 export const metroBit = 4;
-export const comboBits = (c: Combo): number => +c[0]! * taxiBit + +c[1]! * busBit + +c[2]! * metroBit;
+export const comboBits = (c: Combo): number => +c[0] * taxiBit + +c[1] * busBit + +c[2] * metroBit;
 export const comboText = (bits: number): Combo => `${bits & 1}${(bits >> 1) & 1}${(bits >> 2) & 1}`;
 /** A set of combinations, as a mask over the eight. */
 export const oneOf = (...combos: number[]): number => combos.reduce((m, c) => m | (1 << c), 0);
@@ -135,11 +135,11 @@ const quotedRows: [number, number, number][] = [...tellingRows, ...flaglessRows]
 ]);
 /** Rows before a quoted group, from a quoted row inside it. */
 function rowsBefore(s: number): number {
-  const group = quotedGroups[s]!;
+  const group = quotedGroups[s];
   const [at, , to] = quotedRows.find(([, f]) => f === s)!;
   return at - 1 - group.indexOf(to);
 }
-const rowsThrough = (s: number): number => rowsBefore(s) + quotedGroups[s]!.length;
+const rowsThrough = (s: number): number => rowsBefore(s) + quotedGroups[s].length;
 
 /** The one-way pair counts at 89 as a link, but it is no row leaving 95. */
 export const oneWayEnd = oneWayLink.to;
@@ -148,10 +148,10 @@ export const oneWayStart = oneWayLink.from;
 /** Rows leaving a station, where the figures fix them; the search looks at off stations in this order. */
 export const outRowTargets = new Map<number, number>([
   [2, rowsBefore(3) - rowsThrough(1)],
-  ...[3, 23, 43, 59, 149].map((s): [number, number] => [s, quotedGroups[s]!.length]),
+  ...[3, 23, 43, 59, 149].map((s): [number, number] => [s, quotedGroups[s].length]),
   [150, rowCount - rowsThrough(149)],
   [oneWayLink.from, oneWayLink.fromRows],
-  [oneWayLink.to, quotedGroups[oneWayLink.to]!.length],
+  [oneWayLink.to, quotedGroups[oneWayLink.to].length],
 ]);
 for (const [rows, , named] of outDegreeTable) for (const s of named) outRowTargets.set(s, rows);
 /** How many stations have each count of rows leaving them. */
@@ -177,7 +177,7 @@ export const busRequired = [...servedAs(chainService, '110'), ...servedAs(startS
 export const isBusRequired = flagsOf(busRequired);
 const taxiOnlyStations = new Set([
   ...servedAs(startService, '100'),
-  ...outDegreeTable[0]![2],
+  ...outDegreeTable[0][2],
   ...taxiOnlyGroups,
 ]);
 export const isTaxiOnly = flagsOf(taxiOnlyStations);
