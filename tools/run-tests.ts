@@ -18,7 +18,13 @@ function testFiles(dir: string): string[] {
   return out;
 }
 
-const files = folders.flatMap(testFiles);
+// Within a folder the largest files first: they tend to run longest, so they should not start last.
+const bySize = (paths: string[]): string[] =>
+  paths
+    .map((p) => [statSync(p).size, p] as const)
+    .sort((a, b) => b[0] - a[0])
+    .map(([, p]) => p);
+const files = folders.flatMap((dir) => bySize(testFiles(dir)));
 if (files.length === 0) {
   console.error('no test files found in ' + folders.join(', '));
   process.exit(1);
