@@ -90,7 +90,13 @@ async function sideWith(name: string, engine: Buffer, dir: string): Promise<Side
 // Marks the first frame drawn once the scene is ready and every texture has loaded, in ms from the
 // navigation's start. A texture that failed to load marks the start as failed instead: the engine's
 // fallback picture would make the scene ready, and the frame fast, with no plan on it.
+// The control kit keeps the page's body hidden until it has shown its first screen: a frame drawn
+// before that is seen by nobody, so it counts only once the page is shown, which is also marked.
 const firstFrameHook = `(() => {
+  new MutationObserver(() => {
+    const c = document.documentElement.classList;
+    if (!window.benchShown && c.contains('ui-mobile') && !c.contains('ui-mobile-rendering')) window.benchShown = performance.now();
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
   const tick = () => {
     const scene = window.BABYLON && window.BABYLON.Engine && window.BABYLON.Engine.LastCreatedScene;
     if (scene && scene.meshes.length > 0) {
@@ -100,7 +106,7 @@ const firstFrameHook = `(() => {
         return;
       }
       const loaded = scene.textures.length > 0 && scene.textures.every((t) => t.isReady());
-      if (loaded && scene.isReady()) {
+      if (loaded && scene.isReady() && window.benchShown) {
         scene.onAfterRenderObservable.addOnce(() => {
           window.benchFirstFrame = performance.now();
           window.benchTextures = scene.textures.map((t) => ({ name: t.name, width: t.getSize().width, height: t.getSize().height }));
@@ -117,6 +123,7 @@ const firstFrameHook = `(() => {
 
 interface Start {
   ms: number;
+  shown: number; // the page shown by the kit: no frame can be seen before it
   problems: string[];
   textures: { name: string; width: number; height: number }[];
   bytes: Record<Kind, number>;
@@ -176,8 +183,9 @@ async function start(context: BrowserContext, side: Side): Promise<Start> {
   await page.waitForLoadState('networkidle');
   await Promise.all(sizes);
   const textures = (await page.evaluate('window.benchTextures || []')) as Start['textures'];
+  const shown = (await page.evaluate('window.benchShown')) as number;
   await page.close();
-  return { ms: typeof mark === 'number' ? mark : NaN, problems, textures, bytes };
+  return { ms: typeof mark === 'number' ? mark : NaN, shown, problems, textures, bytes };
 }
 
 interface Pair {
@@ -389,6 +397,23 @@ async function main(): Promise<void> {
           });
           for (const p of [...new Set(problems)].slice(0, 10)) console.log(`  console error (${when}): ${p}`);
         }
+        // The floor under any first frame: the page itself shown, before the board draws anything; and
+        // the board's own share, from the page shown to its first frame.
+        const theirs = timed.get(pub.name)!.map((p) => p[when]);
+        const [a, b] = [ours.map((s) => s.shown), theirs.map((s) => s.shown)];
+        figures.push({
+          name: `page shown by the kit (the floor under the first frame), ${when}, vs ${label[pub.name]}`,
+          value: `${spread(a, 0, ' ms')} vs ${spread(b, 0, ' ms')} = ${fmt(median(a) / median(b))}x`,
+          holds: null,
+          target: '',
+        });
+        const [c, d] = [ours.map((s) => s.ms - s.shown), theirs.map((s) => s.ms - s.shown)];
+        figures.push({
+          name: `first board frame after the page is shown, ${when}, vs ${label[pub.name]}`,
+          value: `${spread(c, 0, ' ms')} vs ${spread(d, 0, ' ms')} = ${fmt(median(c) / median(d))}x`,
+          holds: null,
+          target: '',
+        });
       }
 
       // Bytes fetched by kind, first and second start (the same on every run; the first timed run's).
