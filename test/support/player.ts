@@ -2,7 +2,7 @@
 // "OK") while a mirror of the game model tells what the page must show next. The browser tests and
 // the benchmark play through it.
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { IsDrVorlanVisible, vehicles, type Vehicle } from '../../src/board/rules.ts';
 import type { RouteLink, Station } from '../../src/board/types.ts';
 import type { GameConfig } from '../../src/game/config.ts';
@@ -40,15 +40,32 @@ export async function boardOf(page: Page): Promise<GameBoard> {
   };
 }
 
+/**
+ * Taps what the test has already waited into place (the kit's event or the page's state says it is open,
+ * shown and enabled), skipping Playwright's wait for two still frames, which only adds time to every entry.
+ * The touch lands on the target's centre once nothing covers it there; else Playwright's own tap finds a
+ * place to touch.
+ */
+async function tapPlaced(target: Locator): Promise<void> {
+  const point = await target.evaluate((el) => {
+    (el as Element & { scrollIntoViewIfNeeded?: (centre: boolean) => void }).scrollIntoViewIfNeeded?.(true);
+    const box = el.getBoundingClientRect();
+    const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+    const hit = document.elementFromPoint(x, y);
+    return hit && el.contains(hit) ? { x, y } : null;
+  });
+  if (point) await target.page().touchscreen.tap(point.x, point.y);
+  else await target.tap();
+}
+
 /** Opens a destination menu, taps the entry with this text; the list closes again. */
 export async function pick(page: Page, menu: string, text: string): Promise<void> {
-  await whenKit(page, 'popupafteropen', () => page.locator(`#${menu}-button`).tap());
+  const button = page.locator(`#${menu}-button`);
+  await button.waitFor(); // shown: the panel has rendered the turn
+  await whenKit(page, 'popupafteropen', () => tapPlaced(button));
   assert.equal(await page.locator(`#${menu}-dialog.ui-page-active`).count(), 0, 'the list opens as a popup');
   await whenKit(page, 'popupafterclose', () =>
-    page
-      .locator(`#${menu}-listbox a`)
-      .filter({ hasText: exact(text) })
-      .tap(),
+    tapPlaced(page.locator(`#${menu}-listbox a`).filter({ hasText: exact(text) })),
   );
 }
 
@@ -174,7 +191,7 @@ export async function play(g: Game, to: Dest, first?: Dest, leaveDialogOpen = fa
   const pages = (await kitCounts(page)).pagecontainershow;
   // "OK" takes a tap again once a new choice is made.
   await page.locator('#gomb_enter_dst:not(.ui-state-disabled)').waitFor();
-  await page.locator('#gomb_enter_dst').tap();
+  await tapPlaced(page.locator('#gomb_enter_dst'));
   if (revealed) {
     await page.waitForFunction(
       (seen) =>
@@ -188,7 +205,7 @@ export async function play(g: Game, to: Dest, first?: Dest, leaveDialogOpen = fa
       g.entries.push(...asked);
       return;
     }
-    await whenKit(page, 'pagecontainershow', () => page.locator('#popUpBtn3').tap());
+    await whenKit(page, 'pagecontainershow', () => tapPlaced(page.locator('#popUpBtn3')));
   }
   g.mirror = next;
   g.entries.push(...asked);
