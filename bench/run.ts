@@ -93,10 +93,13 @@ async function sideWith(name: string, engine: Buffer, dir: string): Promise<Side
 // The control kit keeps the page's body hidden until it has shown its first screen: a frame drawn
 // before that is seen by nobody, so it counts only once the page is shown, which is also marked.
 const firstFrameHook = `(() => {
-  new MutationObserver(() => {
+  const shown = new MutationObserver(() => {
     const c = document.documentElement.classList;
-    if (!window.benchShown && c.contains('ui-mobile') && !c.contains('ui-mobile-rendering')) window.benchShown = performance.now();
-  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
+    if (!c.contains('ui-mobile') || c.contains('ui-mobile-rendering')) return;
+    window.benchShown = performance.now();
+    shown.disconnect(); // nothing more to hear: the kit's later class changes cost the frames nothing
+  });
+  shown.observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
   const tick = () => {
     const scene = window.BABYLON && window.BABYLON.Engine && window.BABYLON.Engine.LastCreatedScene;
     if (scene && scene.meshes.length > 0) {
@@ -400,20 +403,17 @@ async function main(): Promise<void> {
         // The floor under any first frame: the page itself shown, before the board draws anything; and
         // the board's own share, from the page shown to its first frame.
         const theirs = timed.get(pub.name)!.map((p) => p[when]);
-        const [a, b] = [ours.map((s) => s.shown), theirs.map((s) => s.shown)];
-        figures.push({
-          name: `page shown by the kit (the floor under the first frame), ${when}, vs ${label[pub.name]}`,
-          value: `${spread(a, 0, ' ms')} vs ${spread(b, 0, ' ms')} = ${fmt(median(a) / median(b))}x`,
-          holds: null,
-          target: '',
-        });
-        const [c, d] = [ours.map((s) => s.ms - s.shown), theirs.map((s) => s.ms - s.shown)];
-        figures.push({
-          name: `first board frame after the page is shown, ${when}, vs ${label[pub.name]}`,
-          value: `${spread(c, 0, ' ms')} vs ${spread(d, 0, ' ms')} = ${fmt(median(c) / median(d))}x`,
-          holds: null,
-          target: '',
-        });
+        const beside = (name: string, of: (s: Start) => number): void => {
+          const [a, b] = [ours.map(of), theirs.map(of)];
+          figures.push({
+            name: `${name}, ${when}, vs ${label[pub.name]}`,
+            value: `${spread(a, 0, ' ms')} vs ${spread(b, 0, ' ms')} = ${fmt(median(a) / median(b))}x`,
+            holds: null,
+            target: '',
+          });
+        };
+        beside('page shown by the kit (the floor under the first frame)', (s) => s.shown);
+        beside('first board frame after the page is shown', (s) => s.ms - s.shown);
       }
 
       // Bytes fetched by kind, first and second start (the same on every run; the first timed run's).
